@@ -1,0 +1,7 @@
+import type { SimModule } from '../core/context.ts'
+
+/** Activities and enrolments. */
+export const activityModule: SimModule = {
+  name: 'activity',
+  routes() {},
+}

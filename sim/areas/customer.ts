@@ -1,0 +1,7 @@
+import type { SimModule } from '../core/context.ts'
+
+/** Clients of the social workers. */
+export const customerModule: SimModule = {
+  name: 'customer',
+  routes() {},
+}

@@ -1,0 +1,7 @@
+import type { SimModule } from '../core/context.ts'
+
+/** News, notices and system messages. */
+export const newsModule: SimModule = {
+  name: 'news',
+  routes() {},
+}

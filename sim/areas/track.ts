@@ -1,0 +1,7 @@
+import type { SimModule } from '../core/context.ts'
+
+/** Phone visits, follow-up records and check-ins. */
+export const trackModule: SimModule = {
+  name: 'track',
+  routes() {},
+}

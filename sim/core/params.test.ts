@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parsePairs } from './params.ts'
+import { startSim, type RunningSim } from '../server.ts'
+
+describe('parsePairs', () => {
+  it.each([
+    ['', []],
+    [
+      'a=1&b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'a&b=&c=x',
+      [
+        ['a', null],
+        ['b', ''],
+        ['c', 'x'],
+      ],
+    ],
+    ['name=%E5%BC%A0+%E4%B8%89', [['name', '张 三']]],
+    [
+      'z=1&a=2',
+      [
+        ['z', '1'],
+        ['a', '2'],
+      ],
+    ],
+    ['bad=%E5%', [['bad', '%E5%']]],
+  ])('%j', (text, pairs) => {
+    expect(parsePairs(text)).toEqual(pairs)
+  })
+})
+
+describe('simulator core over HTTP', () => {
+  let running: RunningSim
+  beforeAll(async () => {
+    running = await startSim({ port: 0, testMode: true })
+  })
+  afterAll(() => running.close())
+
+  it('logs bodies of every kind the client sends', async () => {
+    const base = running.baseUrl
+    await fetch(`${base}/v1/x?k&v=1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: 't' },
+      body: 'b=2&a',
+    })
+    await fetch(`${base}/v1/y`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ list: [1] }),
+    })
+    const form = new FormData()
+    form.append('key', 'k1')
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png')
+    await fetch(`${base}/v1/z`, { method: 'POST', body: form })
+
+    const [a, b, c] = running.sim.requests
+    expect(a).toMatchObject({
+      path: '/v1/x',
+      query: [
+        ['k', null],
+        ['v', '1'],
+      ],
+      bodyKind: 'form',
+      form: [
+        ['b', '2'],
+        ['a', null],
+      ],
+    })
+    expect(a!.headers.token).toBe('t')
+    expect(b).toMatchObject({ bodyKind: 'json', json: { list: [1] } })
+    expect(c).toMatchObject({
+      bodyKind: 'multipart',
+      form: [['key', 'k1']],
+      files: [{ field: 'file', name: 'a.png', type: 'image/png', size: 3 }],
+    })
+  })
+
+  it('injects faults for the next N requests only', async () => {
+    const base = running.baseUrl
+    running.faults.add({ path: '/__health', kind: 'status', status: 503, times: 2 })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await fetch(`${base}/__health`)).status)
+    expect(codes).toEqual([503, 503, 200])
+
+    running.faults.add({ path: '/__health', kind: 'malformed' })
+    await expect((await fetch(`${base}/__health`)).json()).rejects.toThrow()
+
+    running.faults.add({ path: '/__health', kind: 'drop' })
+    await expect(fetch(`${base}/__health`)).rejects.toThrow()
+    expect((await fetch(`${base}/__health`)).status).toBe(200)
+  })
+
+  it('answers the admin surface only in test mode', async () => {
+    const plain = await startSim({ port: 0, testMode: false })
+    try {
+      expect((await fetch(`${plain.baseUrl}/__sim/requests`)).status).toBe(404)
+      expect((await fetch(`${running.baseUrl}/__sim/requests`)).status).toBe(200)
+    } finally {
+      await plain.close()
+    }
+  })
+})

@@ -1,0 +1,13 @@
+/** The demo accounts of the seed, printed when the simulator starts. */
+export const DEMO_PASSWORD = '123456'
+
+export const demoSignIns = [
+  { phone: '13800000001', role: '社工 (social worker)' },
+  { phone: '13800000002', role: '志愿者 (ordinary user who volunteers)' },
+  { phone: '13800000003', role: '企业负责人 (company boss)' },
+] as const
+
+/** User ids of the demo accounts, shared by the areas that refer to them. */
+export const WORKER_UID = 1
+export const VOLUNTEER_UID = 2
+export const BOSS_UID = 3

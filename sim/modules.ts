@@ -1,0 +1,27 @@
+import type { SimModule } from './core/context.ts'
+import { accountModule } from './areas/account.ts'
+import { activityModule } from './areas/activity.ts'
+import { commonModule } from './areas/common.ts'
+import { companyModule } from './areas/company.ts'
+import { customerModule } from './areas/customer.ts'
+import { geoModule } from './areas/geo.ts'
+import { newsModule } from './areas/news.ts'
+import { recordModule } from './areas/record.ts'
+import { serviceModule } from './areas/service.ts'
+import { trackModule } from './areas/track.ts'
+import { updateModule } from './areas/update.ts'
+
+/** Every area of the simulator; each owns its handlers and its seed. */
+export const modules: SimModule[] = [
+  accountModule,
+  commonModule,
+  updateModule,
+  geoModule,
+  customerModule,
+  serviceModule,
+  recordModule,
+  trackModule,
+  activityModule,
+  newsModule,
+  companyModule,
+]

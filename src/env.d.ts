@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_PGY_BASE?: string
+  readonly VITE_AMAP_BASE?: string
+  readonly VITE_AMAP_WEB_KEY?: string
+  readonly VITE_AMAP_ANDROID_KEY?: string
+  readonly VITE_AMAP_IOS_KEY?: string
+  readonly VITE_JPUSH_APP_KEY?: string
+  readonly VITE_BUGLY_APP_ID?: string
+  readonly VITE_BUGLY_CHANNEL?: string
+  readonly VITE_BUGLY_ENDPOINT?: string
+  readonly VITE_PGY_API_KEY?: string
+  readonly VITE_PGY_APP_KEY?: string
+  readonly VITE_MAP_TILE_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
