@@ -1,0 +1,131 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+} from 'axios'
+import { settings } from '../../../config'
+import { isLocalStorageAssigned, localStorage } from '../../../local_storage'
+import { HeaderTokenInterceptor } from './header_token_interceptor'
+import { dioLogger } from './pretty_dio_logger'
+import { encodeForm, encodeQuery, type WireFields } from './serialize'
+import { TransportError } from './transport_error'
+
+/** Connect, send and receive limit of every exchange. */
+export const HTTP_TIMEOUT_MS = 180_000
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+
+/** Per-request options the endpoint classes may set, beside axios's own. */
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** `{ log: false }` keeps the exchange out of the console log. */
+    extra?: { log?: boolean }
+  }
+}
+
+function isJsonAnswer(headers: AxiosResponse['headers'] | undefined): boolean {
+  const type = String((headers as Record<string, unknown> | undefined)?.['content-type'] ?? '')
+  return type.toLowerCase().includes('json')
+}
+
+function baseOptions(baseURL: string): CreateAxiosDefaults {
+  return {
+    baseURL,
+    timeout: HTTP_TIMEOUT_MS,
+    // Browsers follow redirects themselves; on Node the limit applies.
+    maxRedirects: 3,
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    validateStatus: (status) => status >= 200 && status < 300,
+    paramsSerializer: { serialize: (params) => encodeQuery(params as WireFields) },
+    responseType: 'text',
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: false },
+    transformRequest: [
+      (data: unknown, headers: AxiosHeaders) => {
+        if (data === undefined || data === null) return data
+        if (typeof data === 'string' || data instanceof FormData || data instanceof Blob)
+          return data
+        if (data instanceof URLSearchParams) return data.toString()
+        const type = String(headers.getContentType() ?? '').toLowerCase()
+        if (type.includes('json')) return JSON.stringify(data)
+        return encodeForm(data as WireFields)
+      },
+    ],
+    // The answer is decoded as JSON only when it says it is JSON.
+    transformResponse: [
+      (data: unknown, headers: AxiosResponse['headers']) => {
+        if (typeof data !== 'string' || !isJsonAnswer(headers)) return data
+        if (data.trim() === '') return null
+        return JSON.parse(data) as unknown
+      },
+    ],
+  }
+}
+
+/** Turns axios's errors into the clients' one transport error. */
+export function toTransportError(e: unknown): unknown {
+  if (e instanceof TransportError) return e
+  if (!(e instanceof AxiosError)) {
+    // A decoding failure of the answer surfaces as a plain error from axios.
+    return new TransportError(
+      'unknown',
+      String((e as Error)?.message ?? e),
+      undefined,
+      undefined,
+      e,
+    )
+  }
+  const path = e.config?.url
+  if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) {
+    return new TransportError('cancel', e.message, undefined, path, e)
+  }
+  if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) {
+    // Axios has one limit for the whole exchange: a request that got no
+    // answer in time is a receive time-out.
+    return new TransportError('receiveTimeout', e.message, undefined, path, e)
+  }
+  if (e.response) {
+    return new TransportError(
+      'badResponse',
+      `Http status error [${e.response.status}]`,
+      e.response,
+      path,
+      e,
+    )
+  }
+  return new TransportError('unknown', e.message, undefined, path, e)
+}
+
+/** Builds a client over the shared options, with the exchange logger. */
+export function createHttpClient(
+  baseURL: string,
+  withToken?: HeaderTokenInterceptor,
+): AxiosInstance {
+  const client = axios.create(baseOptions(baseURL))
+  // Axios runs request interceptors last-registered first: the logger is
+  // registered before the token header so that it sees the header set.
+  dioLogger.attachRequest(client)
+  if (withToken) client.interceptors.request.use(withToken.onRequest)
+  client.interceptors.response.use(undefined, (e: unknown) => Promise.reject(toTransportError(e)))
+  dioLogger.attachResponse(client)
+  return client
+}
+
+/** The stored token, "" when signed out. */
+export function storedToken(): string {
+  if (!isLocalStorageAssigned()) return ''
+  return localStorage.getString('token') ?? ''
+}
+
+/** The client of the API server. */
+export const dioClient: AxiosInstance = createHttpClient(
+  settings.apiBase,
+  new HeaderTokenInterceptor(storedToken),
+)
+
+/** The client of the app-distribution service (update check). */
+export const pgyDioClient: AxiosInstance = createHttpClient(settings.pgyBase)
+
+/** The client of the map web service. */
+export const aMapDioClient: AxiosInstance = createHttpClient(settings.amapBase)

@@ -1,0 +1,189 @@
+import type { AxiosResponse } from 'axios'
+import { devLog } from '../../utils/log'
+import { dioLogger } from './client/pretty_dio_logger'
+import { TransportError } from './client/transport_error'
+import { isJsonMap } from '../common/json'
+
+/**
+ * The one error of API calls. `code`: 200 for a refusal in the envelope, 401
+ * for an HTTP 401, -1 for a network failure, -2 for anything else.
+ * `errorCode`: the envelope's code for a refusal (1008 is an expired login),
+ * else equal to `code`. `message` is fit to show as a toast.
+ */
+export class ApiException extends Error {
+  constructor(
+    readonly code: number,
+    readonly errorCode: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'ApiException'
+  }
+
+  override toString(): string {
+    return `ApiException{ code: ${this.code}, errorCode: ${this.errorCode}, message: ${this.message} }`
+  }
+}
+
+export function isApiException(e: unknown): e is ApiException {
+  return e instanceof ApiException
+}
+
+/** The API envelope `{ msg, code, data, error_code, status }`. */
+export class Entity {
+  constructor(
+    readonly msg: string | undefined,
+    readonly code: number | undefined,
+    readonly data: unknown,
+    readonly errorCode: number | undefined,
+    readonly status: boolean | undefined,
+  ) {}
+
+  /** Fails when a present value has another type than the envelope's. */
+  static fromJson(json: Record<string, unknown>): Entity {
+    const msg = json.msg
+    const code = json.code
+    const errorCode = json.error_code
+    const status = json.status
+    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+      throw new TypeError('Entity.msg is not a text')
+    }
+    if (
+      code !== undefined &&
+      code !== null &&
+      !(typeof code === 'number' && Number.isInteger(code))
+    ) {
+      throw new TypeError('Entity.code is not an integer')
+    }
+    if (
+      errorCode !== undefined &&
+      errorCode !== null &&
+      !(typeof errorCode === 'number' && Number.isInteger(errorCode))
+    ) {
+      throw new TypeError('Entity.error_code is not an integer')
+    }
+    if (status !== undefined && status !== null && typeof status !== 'boolean') {
+      throw new TypeError('Entity.status is not a boolean')
+    }
+    return new Entity(
+      (msg as string | null) ?? undefined,
+      (code as number | null) ?? undefined,
+      json.data ?? undefined,
+      (errorCode as number | null) ?? undefined,
+      (status as boolean | null) ?? undefined,
+    )
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      msg: this.msg,
+      code: this.code,
+      data: this.data,
+      errorCode: this.errorCode,
+      status: this.status,
+    }
+  }
+}
+
+/**
+ * A position fix out of a visit's range, thrown where nobody awaits it so
+ * that the crash-report service receives its text.
+ */
+export class CheckInException extends Error {
+  constructor(
+    readonly customerLocation: string,
+    readonly location: string,
+    readonly phone: string,
+    readonly locationSwitch: boolean,
+    readonly hasPermission: boolean,
+  ) {
+    super('CheckInException')
+    this.name = 'CheckInException'
+    this.message = this.toString()
+  }
+
+  override toString(): string {
+    return (
+      `CheckInException{ customerLocation: ${this.customerLocation}, location: ${this.location}, ` +
+      `phone: ${this.phone}, locationSwitch: ${this.locationSwitch}, hasPermission: ${this.hasPermission} }`
+    )
+  }
+}
+
+function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined
+}
+
+/** Awaits an HTTP call and turns every failure into an `ApiException`. */
+export async function tryDioRequest<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request
+  } catch (e) {
+    if (e instanceof TransportError) {
+      devLog(`Dio request:${e.message}`, e.toString(), stackOf(e))
+      if (e.response?.status === 401) throw new ApiException(401, 401, '授权未通过')
+      if (
+        e.type === 'connectionTimeout' ||
+        e.type === 'receiveTimeout' ||
+        e.type === 'sendTimeout'
+      ) {
+        throw new ApiException(-1, -1, '网络请求超时')
+      }
+      throw new ApiException(-1, -1, '未知网络错误')
+    }
+    devLog('未知错误', e, stackOf(e))
+    throw new ApiException(-2, -2, '未知错误')
+  }
+}
+
+function bodyText(data: unknown): string {
+  const masked = dioLogger.mask(data)
+  if (typeof masked === 'string') return masked
+  try {
+    return JSON.stringify(masked)
+  } catch {
+    return String(masked)
+  }
+}
+
+/** Reading the envelope of an answer. */
+export const ResponseExtension = {
+  /**
+   * The accepted envelope; throws `ApiException` for a refusal; gives
+   * undefined (and a "json parse error" log line) for anything unreadable.
+   */
+  tryToEntity(response: AxiosResponse): Entity | undefined {
+    try {
+      if (response.status !== 200) throw new Error(`status ${response.status}`)
+      const body: unknown = response.data
+      if (!isJsonMap(body)) throw new TypeError('the answer is not a JSON object')
+      const entity = Entity.fromJson(body)
+      if (entity.code === 0 && entity.status === true) return entity
+      if (entity.code === undefined || entity.msg === undefined) {
+        throw new TypeError('a refusal without code or msg')
+      }
+      throw new ApiException(200, entity.code, entity.msg)
+    } catch (e) {
+      if (e instanceof ApiException) throw e
+      devLog('json parse error', `${bodyText(response.data)}\n${String(e)}}`, stackOf(e))
+      return undefined
+    }
+  },
+
+  /** `data` → `list` of the accepted envelope, or an empty list. */
+  tryParseList(response: AxiosResponse): unknown[] {
+    const entity = ResponseExtension.tryToEntity(response)
+    if (!entity) return []
+    const data = entity.data
+    if (!isJsonMap(data)) throw new TypeError('the answer has no data object')
+    const list = data.list
+    if (list === undefined || list === null) return []
+    if (!Array.isArray(list)) throw new TypeError('data.list is not a list')
+    return list as unknown[]
+  },
+}
+
+/** An endpoint's yes-or-no answer: true when the envelope is accepted. */
+export function accepted(response: AxiosResponse): boolean {
+  return ResponseExtension.tryToEntity(response) !== undefined
+}
