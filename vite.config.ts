@@ -11,6 +11,11 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-e2e' : 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // The test build also carries the browser-test harness page; the app's own build never does.
+    rollupOptions:
+      mode === 'test'
+        ? { input: { main: 'index.html', harness: 'e2e/fixtures/harness/index.html' } }
+        : undefined,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -7,6 +7,8 @@ export const BuglyHelper = {
   catchApp(body: () => void | Promise<void>): void {
     void body()
   },
+  /** Reports an error that nothing caught (window listeners, Vue's error handler). */
+  reportError(_error: unknown): void {},
   /** Sets the crash-report user id (the account's phone number). */
   async setUserId(_userId: string): Promise<void> {},
   /** Listeners of the crash-report service's upgrade broadcast. */
