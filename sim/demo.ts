@@ -11,3 +11,12 @@ export const demoSignIns = [
 export const WORKER_UID = 1
 export const VOLUNTEER_UID = 2
 export const BOSS_UID = 3
+
+/** Phone numbers of the demo accounts. */
+export const WORKER_PHONE = '13800000001'
+export const VOLUNTEER_PHONE = '13800000002'
+export const BOSS_PHONE = '13800000003'
+
+/** Town and village codes of the demo social worker's area. */
+export const WORKER_AREA_CODE = '330106001'
+export const WORKER_VILLAGE_CODE = '330106001001'

@@ -1,0 +1,99 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestSim } from '../../../../test/sim'
+import { MemoryStoreBackend } from '../../../../test/memory_store'
+import type { RunningSim } from '../../../../sim/server'
+import { issueToken } from '../../../../sim/core/context'
+import { dioClient } from '../client/http_client'
+import { KeyValueStore } from '../../local/kv_store'
+import {
+  assignLocalStorage,
+  localStorage,
+  unassignLocalStorageForTests,
+} from '../../../local_storage'
+import { Sex } from '../../common/sex'
+import { AccountType } from '../../entity/account'
+import { AccountApi } from './account_api'
+
+let running: RunningSim
+
+beforeAll(async () => {
+  running = await startTestSim()
+  dioClient.defaults.baseURL = running.baseUrl
+})
+afterAll(() => running.close())
+beforeEach(async () => {
+  running.sim.reset()
+  running.faults.clear()
+  assignLocalStorage(await KeyValueStore.open('default', new MemoryStoreBackend()))
+  await localStorage.set('token', issueToken(running.sim, 3))
+})
+afterEach(() => unassignLocalStorageForTests())
+
+function last(path: string) {
+  const list = running.sim.requests.filter((r) => r.path === path)
+  return list[list.length - 1]!
+}
+
+describe('AccountApi.fetchUserInfo', () => {
+  it('reads the signed-in user with its roles, sending the stored token', async () => {
+    const account = await AccountApi.fetchUserInfo()
+    expect(account).toMatchObject({ uid: '3', isBoss: true, accountType: AccountType.normal })
+    expect(last('/v1/userInfo').headers.token).toBe(localStorage.getString('token'))
+  })
+
+  it.each([
+    ['data null', { code: 0, status: true, msg: '', data: null }, 'none'],
+    ['data {}', { code: 0, status: true, msg: '', data: {} }, 'none'],
+    ['no envelope', { unexpected: true }, 'unreadable'],
+  ])('%s gives no account', async (_name, body, kind) => {
+    running.faults.add({ path: '/v1/userInfo', kind: 'body', body, times: 2 })
+    expect(await AccountApi.fetchUserInfoAnswer()).toEqual({ kind })
+    expect(await AccountApi.fetchUserInfo()).toBeUndefined()
+  })
+
+  it('an unknown token is the expired-login error', async () => {
+    await localStorage.set('token', 'nobody')
+    await expect(AccountApi.fetchUserInfo()).rejects.toMatchObject({ code: 200, errorCode: 1008 })
+  })
+})
+
+describe('AccountApi.updateInfo', () => {
+  it.each<
+    [string, [string | undefined, string | undefined, number | undefined], Array<[string, string]>]
+  >([
+    [
+      'all three',
+      ['http://x/a.png', '陈总', 2],
+      [
+        ['user_name', '陈总'],
+        ['user_avatar', 'http://x/a.png'],
+        ['user_sex', '2'],
+      ],
+    ],
+    [
+      'avatar unchanged',
+      [undefined, '陈总', 1],
+      [
+        ['user_name', '陈总'],
+        ['user_sex', '1'],
+      ],
+    ],
+    ['only the sex', [undefined, undefined, 0], [['user_sex', '0']]],
+  ])('%s: sends only the given keys as a form', async (_name, args, form) => {
+    const account = await AccountApi.updateInfo(...args)
+    expect(last('/v1/userResetInfo')).toMatchObject({ method: 'PUT', bodyKind: 'form', form })
+    const [avatar, name, sex] = args
+    expect(account).toMatchObject({ uid: '3', isBoss: true })
+    if (name) expect(account!.userName).toBe(name)
+    if (avatar) expect(account!.userAvatar).toBe(avatar)
+    if (sex !== undefined) expect(account!.sex).toBe([Sex.none, Sex.man, Sex.woman][sex])
+  })
+
+  it('passes a refusal on and gives undefined for an unreadable answer', async () => {
+    await expect(AccountApi.updateInfo(undefined, ' ', undefined)).rejects.toMatchObject({
+      message: '姓名不能为空',
+    })
+    running.faults.add({ path: '/v1/userResetInfo', kind: 'body', body: { unexpected: true } })
+    expect(await AccountApi.updateInfo(undefined, 'x', 1)).toBeUndefined()
+  })
+})
