@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures/sim.ts'
+
+/** Where a client of the town lives. */
+const CLIENT = { latitude: 30.2741, longitude: 120.1551 }
+/** A few hundred metres from the client. */
+const NEAR = { latitude: 30.2705, longitude: 120.1502 }
+/** Far from the town, well out of range. */
+const FAR = { latitude: 31.2304, longitude: 121.4737 }
+
+interface Fix {
+  latitude: number
+  longitude: number
+  address?: string
+  city?: string
+  district?: string
+  /** `AMapUtils.isInside` of the fix and the client's position. */
+  insideClient: boolean
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/e2e/fixtures/harness/index.html')
+  await page.waitForFunction(() => window.harnessReady)
+}
+
+/**
+ * Asks the app for `count` fixes at once (overlapping requests) and reads
+ * each answer as the app's screens do; null for an answer without a fix.
+ */
+async function locate(page: Page, count = 1): Promise<Array<Fix | null>> {
+  return page.evaluate(
+    async ({ count, client }) => {
+      type Result = Record<string, unknown> | undefined
+      const { AMapUtils } = (await window.harnessImport('/src/utils/amap_utils.ts')) as {
+        AMapUtils: {
+          init(): Promise<void>
+          startLocation(callback: (r: Result) => void): void
+          isInside(lat1: number, lng1: number, lat2: number, lng2: number): boolean
+        }
+      }
+      const { LocationEntity } = (await window.harnessImport(
+        '/src/data/entity/location_entity.ts',
+      )) as { LocationEntity: { fromJson(json: Record<string, unknown>): Fix } }
+      await AMapUtils.init()
+      const answers = await Promise.all(
+        Array.from({ length: count }, () => new Promise<Result>((r) => AMapUtils.startLocation(r))),
+      )
+      return answers.map((answer) => {
+        if (!answer) return null
+        const fix = LocationEntity.fromJson(answer)
+        return {
+          latitude: fix.latitude,
+          longitude: fix.longitude,
+          address: fix.address,
+          city: fix.city,
+          district: fix.district,
+          insideClient: AMapUtils.isInside(
+            fix.latitude,
+            fix.longitude,
+            client.latitude,
+            client.longitude,
+          ),
+        }
+      })
+    },
+    { count, client: CLIENT },
+  )
+}
+
+test.describe('position fix in the browser', () => {
+  test('granted: the fix carries the address from the map web service and is in range of the client', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ ...NEAR, accuracy: 15 })
+    await openHarness(page)
+
+    const [fix] = await locate(page)
+    expect(fix).toMatchObject({ ...NEAR, city: '杭州市', district: '上城区', insideClient: true })
+    expect(fix!.address).toMatch(/^浙江省杭州市上城区湖滨街道.+号$/)
+    const lookups = sim.requests('/amap/v3/geocode/regeo', 'GET')
+    expect(lookups).toHaveLength(1)
+    expect(lookups[0]!.query).toContainEqual(['location', `${NEAR.longitude},${NEAR.latitude}`])
+  })
+
+  test('denied: the caller gets no fix and nothing is looked up', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await context.clearPermissions()
+    await context.setGeolocation(NEAR)
+    await openHarness(page)
+
+    expect(await locate(page)).toEqual([null])
+    expect(sim.requests('/amap/v3/geocode/regeo')).toHaveLength(0)
+  })
+
+  test('a position changed between two fixes gives a new fix, address and range each time', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(NEAR)
+    await openHarness(page)
+    const [first] = await locate(page)
+
+    await context.setGeolocation(CLIENT)
+    const [second] = await locate(page)
+    expect(second).toMatchObject({ ...CLIENT, insideClient: true })
+    expect(second!.address).toMatch(/^浙江省杭州市/)
+    expect(second!.address).not.toBe(first!.address)
+
+    // Out of the town: the service knows no street there, and the client is out of range.
+    await context.setGeolocation(FAR)
+    const [third] = await locate(page)
+    expect(third).toMatchObject({ ...FAR, address: '', city: '', insideClient: false })
+  })
+
+  test('overlapping requests share one fix', async ({ page, context, sim }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(NEAR)
+    await openHarness(page)
+
+    const [a, b] = await locate(page, 2)
+    expect(a).not.toBeNull()
+    expect(b).toEqual(a)
+    expect(sim.requests('/amap/v3/geocode/regeo')).toHaveLength(1)
+  })
+
+  test('a failing address lookup still yields the fix, without an address', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(NEAR)
+    sim.fault({ path: '/amap/v3/geocode/regeo', kind: 'status', status: 500 })
+    await openHarness(page)
+
+    const [fix] = await locate(page)
+    expect(fix).toMatchObject({ ...NEAR, insideClient: true })
+    expect(fix!.address).toBeUndefined()
+  })
+})

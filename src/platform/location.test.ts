@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Position } from '@capacitor/geolocation'
+import { LocationEntity } from '../data/entity/location_entity'
+import { ReGeoResult } from '../data/entity/geo_result'
+import { clearDevLog, devLogRecords } from '../utils/log'
+import {
+  DeviceLocationPlugin,
+  LocationErrorCode,
+  type LocationResult,
+  type PositionSource,
+  type ReverseGeocoder,
+} from './location'
+
+const position = (latitude: number, longitude: number): Position => ({
+  timestamp: Date.now(),
+  coords: {
+    latitude,
+    longitude,
+    accuracy: 20,
+    altitudeAccuracy: null,
+    altitude: null,
+    speed: null,
+    heading: null,
+  },
+})
+
+const ADDRESS = ReGeoResult.fromJson({
+  formatted_address: '浙江省杭州市上城区湖滨街道延安路83号',
+  addressComponent: {
+    country: '中国',
+    province: '浙江省',
+    city: '杭州市',
+    citycode: '0571',
+    district: '上城区',
+    adcode: '330102',
+    streetNumber: { street: '延安路', number: '83号', location: '120.1552,30.2742' },
+  },
+})
+
+function setUp(positions: PositionSource, geocoder: ReverseGeocoder) {
+  const plugin = new DeviceLocationPlugin({
+    positions,
+    geocoder,
+    positionTimeoutMs: 1000,
+    addressTimeoutMs: 500,
+  })
+  const results: LocationResult[] = []
+  plugin.onLocationChanged((r) => results.push(r))
+  return { plugin, results }
+}
+
+/** Lets the fix's promises settle. */
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+describe('DeviceLocationPlugin', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    clearDevLog()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('completes each fix with the address of its position', async () => {
+    const geocoder = vi.fn(async () => ADDRESS)
+    const getCurrentPosition = vi.fn(async () => position(30.2741, 120.1551))
+    const { plugin, results } = setUp({ getCurrentPosition }, geocoder)
+    plugin.startLocation()
+    await settle()
+    expect(getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      timeout: 1000,
+      maximumAge: 0,
+    })
+    expect(geocoder).toHaveBeenCalledWith(30.2741, 120.1551)
+    expect(results).toHaveLength(1)
+    expect(LocationEntity.fromJson(results[0]!)).toMatchObject({
+      latitude: 30.2741,
+      longitude: 120.1551,
+      address: '浙江省杭州市上城区湖滨街道延安路83号',
+      city: '杭州市',
+      district: '上城区',
+      street: '延安路',
+      streetNumber: '83号',
+      adCode: '330102',
+      accuracy: 20,
+    })
+  })
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<undefined>(() => {})],
+  ])('reports the coordinates without an address when the lookup %s', async (_name, lookUp) => {
+    const { plugin, results } = setUp(
+      { getCurrentPosition: async () => position(30.27, 120.15) },
+      lookUp,
+    )
+    plugin.startLocation()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(results).toHaveLength(1)
+    const fix = LocationEntity.fromJson(results[0]!)
+    expect(fix).toMatchObject({ latitude: 30.27, longitude: 120.15, address: undefined })
+    expect(devLogRecords().at(-1)?.message).toMatch(/^location: reverse geocoding/)
+  })
+
+  it.each([
+    [
+      'a refused permission',
+      { code: 1, message: 'User denied Geolocation' },
+      LocationErrorCode.permissionDenied,
+    ],
+    ['a time-out', { code: 3, message: 'Timeout expired' }, LocationErrorCode.timeout],
+    ['a platform error', new Error('Location services are not enabled'), LocationErrorCode.unknown],
+  ])('reports %s as a result without coordinates', async (_name, error, code) => {
+    const geocoder = vi.fn(async () => ADDRESS)
+    const { plugin, results } = setUp({ getCurrentPosition: () => Promise.reject(error) }, geocoder)
+    plugin.startLocation()
+    await settle()
+    expect(results).toEqual([
+      expect.objectContaining({ errorCode: code, errorInfo: error.message }),
+    ])
+    expect(results[0]).not.toHaveProperty('latitude')
+    expect(geocoder).not.toHaveBeenCalled()
+  })
+
+  it('keeps reporting at the interval until stopped, and drops a fix on its way at the stop', async () => {
+    const asked: Array<(p: Position) => void> = []
+    const { plugin, results } = setUp(
+      { getCurrentPosition: () => new Promise<Position>((resolve) => asked.push(resolve)) },
+      async () => ADDRESS,
+    )
+    plugin.startLocation()
+    plugin.startLocation()
+    expect(asked).toHaveLength(1)
+    asked[0]!(position(30.27, 120.15))
+    await settle()
+    expect(results).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(asked).toHaveLength(2)
+    asked[1]!(position(30.28, 120.15))
+    await settle()
+    expect(results.map((r) => r.latitude)).toEqual([30.27, 30.28])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(asked).toHaveLength(3)
+    plugin.stopLocation()
+    asked[2]!(position(30.29, 120.15))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(results).toHaveLength(2)
+    expect(asked).toHaveLength(3)
+    expect(plugin.isRunning).toBe(false)
+  })
+})
