@@ -12,6 +12,7 @@ import {
 import { setPrintSink } from '../../../utils/log'
 import { KeyValueStore } from '../../local/kv_store'
 import { ApiException, tryDioRequest } from '../request'
+import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { createHttpClient, dioClient, pgyDioClient } from './http_client'
 import { TransportError } from './transport_error'
 
@@ -61,6 +62,18 @@ describe('the token header', () => {
       await tokenSent(() => dioClient.get('/__health', { headers: { token: 'forged' } })),
     ).toBe('stored')
     expect(await tokenSent(() => pgyDioClient.get('/check'))).toBeUndefined()
+  })
+})
+
+describe('HeaderTokenInterceptor', () => {
+  it('sends the request with "" when its provider fails', async () => {
+    const client = createHttpClient(
+      running.baseUrl,
+      new HeaderTokenInterceptor(() => {
+        throw new Error('store not open')
+      }),
+    )
+    expect(await tokenSent(() => client.get('/__health'))).toBe('')
   })
 })
 
