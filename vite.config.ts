@@ -1,28 +1,40 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { releaseAddressProblems } from './src/data/api/client/base_address.ts'
 
-export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    outDir: mode === 'test' ? 'dist-e2e' : 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 1500,
-    // The test build also carries the browser-test harness page; the app's own build never does.
-    rollupOptions:
-      mode === 'test'
-        ? { input: { main: 'index.html', harness: 'e2e/fixtures/harness/index.html' } }
-        : undefined,
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
-  test: {
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 20000,
-    restoreMocks: true,
-  },
-}))
+export default defineConfig(({ command, mode }) => {
+  // A release build reaches its servers over HTTPS; only the browser-test
+  // build (mode "test") and the dev server may point at plain-HTTP addresses.
+  if (command === 'build' && mode !== 'test') {
+    const problems = releaseAddressProblems(loadEnv(mode, process.cwd(), 'VITE_'))
+    if (problems.length > 0) {
+      throw new Error(`Insecure base address in a ${mode} build:\n  ${problems.join('\n  ')}`)
+    }
+  }
+  return {
+    plugins: [vue()],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      outDir: mode === 'test' ? 'dist-e2e' : 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 1500,
+      // The test build also carries the browser-test harness page; the app's own build never does.
+      rollupOptions:
+        mode === 'test'
+          ? { input: { main: 'index.html', harness: 'e2e/fixtures/harness/index.html' } }
+          : undefined,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+    test: {
+      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20000,
+      restoreMocks: true,
+    },
+  }
+})

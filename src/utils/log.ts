@@ -32,7 +32,51 @@ export function clearDevLog(): void {
 }
 
 type PrintSink = (line: string) => void
-let printSink: PrintSink = (line) => console.log(line)
+
+/** Characters the console takes in one burst before the print paces itself. */
+export const PRINT_BURST_CHARS = 12 * 1024
+/** The pause after a full burst. */
+export const PRINT_PAUSE_MS = 1000
+
+const pending: string[] = []
+let burstChars = 0
+let burstStart = 0
+let pausing = false
+
+function drainPrints(): void {
+  while (pending.length > 0) {
+    const now = Date.now()
+    if (now - burstStart >= PRINT_PAUSE_MS) {
+      burstStart = now
+      burstChars = 0
+    }
+    if (burstChars >= PRINT_BURST_CHARS) {
+      pausing = true
+      setTimeout(() => {
+        pausing = false
+        burstChars = 0
+        burstStart = Date.now()
+        drainPrints()
+      }, PRINT_PAUSE_MS)
+      return
+    }
+    const line = pending.shift()!
+    burstChars += line.length
+    console.log(line)
+  }
+}
+
+/**
+ * The console, paced: long outputs (a big answer in the exchange log) are
+ * written in bursts with a pause between them, in order, instead of
+ * flooding a phone's log, which drops lines under a burst.
+ */
+function throttledConsole(line: string): void {
+  pending.push(line)
+  if (!pausing) drainPrints()
+}
+
+let printSink: PrintSink = throttledConsole
 
 /** Writes one debug line to the console. */
 export function debugPrint(line: string): void {

@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios'
 import { devLog } from '../../utils/log'
 import { dioLogger } from './client/pretty_dio_logger'
-import { TransportError } from './client/transport_error'
+import { AxiosError } from 'axios'
+import { TransportError, toTransportError } from './client/transport_error'
 import { isJsonMap } from '../common/json'
 
 /**
@@ -118,7 +119,10 @@ function stackOf(e: unknown): string | undefined {
 export async function tryDioRequest<T>(request: Promise<T>): Promise<T> {
   try {
     return await request
-  } catch (e) {
+  } catch (caught) {
+    // Requests on the shared clients already fail with a TransportError; a
+    // raw axios error (a client without the conversion) is mapped the same way.
+    const e = caught instanceof AxiosError ? toTransportError(caught) : caught
     if (e instanceof TransportError) {
       devLog(`Dio request:${e.message}`, e.toString(), stackOf(e))
       if (e.response?.status === 401) throw new ApiException(401, 401, '授权未通过')
@@ -136,6 +140,7 @@ export async function tryDioRequest<T>(request: Promise<T>): Promise<T> {
   }
 }
 
+/** The answer's body as text for the developer log, with every credential masked. */
 function bodyText(data: unknown): string {
   const masked = dioLogger.mask(data)
   if (typeof masked === 'string') return masked

@@ -1,11 +1,19 @@
 import type { InternalAxiosRequestConfig } from 'axios'
+import { devLog } from '../../../utils/log'
 
 /** Sets the header `token` on every request, read at the moment it is sent. */
 export class HeaderTokenInterceptor {
   constructor(readonly tokenProvider: () => string) {}
 
+  /** Never rejects a request: a provider that fails counts as signed out. */
   onRequest = (options: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    options.headers.set('token', this.tokenProvider())
+    let token = ''
+    try {
+      token = this.tokenProvider()
+    } catch (e) {
+      devLog('token header', e, e instanceof Error ? e.stack : undefined)
+    }
+    options.headers.set('token', token)
     return options
   }
 }

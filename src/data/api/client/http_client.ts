@@ -1,16 +1,18 @@
 import axios, {
-  AxiosError,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
 } from 'axios'
 import { settings } from '../../../config'
 import { isLocalStorageAssigned, localStorage } from '../../../local_storage'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { dioLogger } from './pretty_dio_logger'
-import { encodeForm, encodeQuery, type WireFields } from './serialize'
-import { TransportError } from './transport_error'
+import { encodeForm, encodeQuery, type WireFields, type WireValue } from './serialize'
+import { toTransportError } from './transport_error'
+
+export { toTransportError }
 
 /** Connect, send and receive limit of every exchange. */
 export const HTTP_TIMEOUT_MS = 180_000
@@ -48,53 +50,43 @@ function baseOptions(baseURL: string): CreateAxiosDefaults {
           return data
         if (data instanceof URLSearchParams) return data.toString()
         const type = String(headers.getContentType() ?? '').toLowerCase()
-        if (type.includes('json')) return JSON.stringify(data)
-        return encodeForm(data as WireFields)
+        if (type.includes('json')) {
+          return JSON.stringify(data instanceof Map ? Object.fromEntries(data) : data)
+        }
+        return encodeForm(data as WireFields | ReadonlyMap<string, WireValue>)
       },
     ],
     // The answer is decoded as JSON only when it says it is JSON.
     transformResponse: [
-      (data: unknown, headers: AxiosResponse['headers']) => {
+      (data: unknown, headers: AxiosResponse['headers'], status?: number) => {
         if (typeof data !== 'string' || !isJsonAnswer(headers)) return data
         if (data.trim() === '') return null
+        if (status !== undefined && (status < 200 || status >= 300)) {
+          // An error answer stays a bad response (a 401 must stay a 401)
+          // even when its body is not the JSON it claims to be.
+          try {
+            return JSON.parse(data) as unknown
+          } catch {
+            return data
+          }
+        }
         return JSON.parse(data) as unknown
       },
     ],
   }
 }
 
-/** Turns axios's errors into the clients' one transport error. */
-export function toTransportError(e: unknown): unknown {
-  if (e instanceof TransportError) return e
-  if (!(e instanceof AxiosError)) {
-    // A decoding failure of the answer surfaces as a plain error from axios.
-    return new TransportError(
-      'unknown',
-      String((e as Error)?.message ?? e),
-      undefined,
-      undefined,
-      e,
-    )
+/**
+ * A multipart body replaces the default form content type, so that what is
+ * logged matches what goes out; the browser (or axios on Node) adds the
+ * boundary when it writes the body.
+ */
+function multipartContentType(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+    const type = String(config.headers.getContentType() ?? '')
+    if (!/^multipart\//i.test(type)) config.headers.setContentType('multipart/form-data')
   }
-  const path = e.config?.url
-  if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) {
-    return new TransportError('cancel', e.message, undefined, path, e)
-  }
-  if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) {
-    // Axios has one limit for the whole exchange: a request that got no
-    // answer in time is a receive time-out.
-    return new TransportError('receiveTimeout', e.message, undefined, path, e)
-  }
-  if (e.response) {
-    return new TransportError(
-      'badResponse',
-      `Http status error [${e.response.status}]`,
-      e.response,
-      path,
-      e,
-    )
-  }
-  return new TransportError('unknown', e.message, undefined, path, e)
+  return config
 }
 
 /** Builds a client over the shared options, with the exchange logger. */
@@ -107,6 +99,7 @@ export function createHttpClient(
   // registered before the token header so that it sees the header set.
   dioLogger.attachRequest(client)
   if (withToken) client.interceptors.request.use(withToken.onRequest)
+  client.interceptors.request.use(multipartContentType)
   client.interceptors.response.use(undefined, (e: unknown) => Promise.reject(toTransportError(e)))
   dioLogger.attachResponse(client)
   return client

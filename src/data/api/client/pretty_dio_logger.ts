@@ -1,17 +1,562 @@
-import type { AxiosInstance } from 'axios'
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import { debugPrint } from '../../../utils/log'
+import { TransportError, toTransportError } from './transport_error'
 
 /**
- * Writes every HTTP exchange to the console print. Placeholder until the
- * framed logger lands: it attaches nothing.
+ * Names whose values never reach the log in the clear, wherever they stand:
+ * request headers, query parameters, form and JSON body fields and answer
+ * fields at any depth. Compared without regard to letter case.
  */
-export class PrettyDioLogger {
-  attachRequest(_client: AxiosInstance): void {}
-  attachResponse(_client: AxiosInstance): void {}
-  /** Masks credentials in a value before it is written anywhere. */
-  mask(value: unknown): unknown {
-    return value
+export const MASKED_KEYS: readonly string[] = [
+  'token',
+  'api_token',
+  'user_password',
+  'user_password_confirmation',
+  'phone_code',
+  '_api_key',
+  'appKey',
+  'channelKey',
+  'key',
+]
+
+/** What the log shows in place of a credential. */
+export const MASK = '******'
+
+const maskedKeys = new Set(MASKED_KEYS.map((k) => k.toLowerCase()))
+
+export function isMaskedKey(key: string): boolean {
+  return maskedKeys.has(key.toLowerCase())
+}
+
+type Line = (line: string) => void
+
+export interface PrettyDioLoggerOptions {
+  /** Width of the frame and of the text blocks. */
+  maxWidth?: number
+  /** Where each line goes. */
+  logPrint?: Line
+}
+
+// ---------------------------------------------------------------------------
+// Text forms
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
+  const proto = Object.getPrototypeOf(v) as unknown
+  return proto === Object.prototype || proto === null
+}
+
+function isMapLike(v: unknown): v is Record<string, unknown> | Map<unknown, unknown> {
+  return v instanceof Map || isPlainObject(v)
+}
+
+function entriesOf(v: Record<string, unknown> | Map<unknown, unknown>): Array<[string, unknown]> {
+  if (v instanceof Map) return [...v.entries()].map(([k, x]) => [textForm(k), x])
+  return Object.entries(v)
+}
+
+function isBlob(v: unknown): v is Blob {
+  return typeof Blob !== 'undefined' && v instanceof Blob
+}
+
+function isFormData(v: unknown): v is FormData {
+  return typeof FormData !== 'undefined' && v instanceof FormData
+}
+
+function blobText(b: Blob): string {
+  const name = (b as Partial<File>).name
+  return name === undefined
+    ? `Blob{type: ${b.type}, size: ${b.size}}`
+    : `File{name: ${name}, type: ${b.type}, size: ${b.size}}`
+}
+
+/**
+ * The plain text form of a value: numbers in decimal, true and false, null
+ * for an absent value, texts without quotes, maps as {key: value} and lists
+ * as [a, b].
+ */
+export function textForm(v: unknown, seen: Set<object> = new Set()): string {
+  if (v === null || v === undefined) return 'null'
+  if (typeof v === 'string') return v
+  if (typeof v !== 'object') return String(v)
+  if (seen.has(v)) return '...'
+  seen.add(v)
+  try {
+    if (Array.isArray(v)) return `[${v.map((e) => textForm(e, seen)).join(', ')}]`
+    if (isMapLike(v)) {
+      return `{${entriesOf(v)
+        .map(([k, x]) => `${k}: ${textForm(x, seen)}`)
+        .join(', ')}}`
+    }
+    if (isBlob(v)) return blobText(v)
+    if (v instanceof Date) return Number.isNaN(v.getTime()) ? 'Invalid Date' : v.toISOString()
+    if (isFormData(v)) {
+      return `FormData{${[...v.entries()].map(([k, x]) => `${k}: ${textForm(x, seen)}`).join(', ')}}`
+    }
+    return String(v)
+  } finally {
+    seen.delete(v)
   }
 }
 
-/** The one exchange logger of all three clients. */
-export const dioLogger = new PrettyDioLogger()
+// ---------------------------------------------------------------------------
+// Masking (always on copies; what passes through the client is never touched)
+
+function maskedValue(v: unknown): unknown {
+  // An absent or empty value holds no secret; showing it tells "signed out" apart.
+  return v === null || v === undefined || v === '' ? v : MASK
+}
+
+function maskPairs(text: string): string {
+  return text
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      let key = pair.slice(0, eq)
+      try {
+        key = decodeURIComponent(key.replace(/\+/g, ' '))
+      } catch {
+        // Keep the raw key.
+      }
+      return isMaskedKey(key) && eq < pair.length - 1 ? `${pair.slice(0, eq + 1)}${MASK}` : pair
+    })
+    .join('&')
+}
+
+const jsonFieldPattern = new RegExp(
+  `"(${MASKED_KEYS.map((k) => k.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&')).join('|')})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
+  'gi',
+)
+
+function maskJsonText(text: string): string | undefined {
+  const t = text.trim()
+  const looksJson = (t.startsWith('{') || t.startsWith('[')) && t.length > 1
+  if (!looksJson) return undefined
+  try {
+    const parsed = JSON.parse(t) as unknown
+    const masked = maskDeep(parsed, new Set())
+    return JSON.stringify(parsed) === JSON.stringify(masked) ? text : JSON.stringify(masked)
+  } catch {
+    // A broken JSON text (a truncated answer): mask the fields it still shows.
+    return text.replace(jsonFieldPattern, (_m, key: string, sep: string, value: string) =>
+      value === '""' || value === 'null' ? `"${key}"${sep}${value}` : `"${key}"${sep}"${MASK}"`,
+    )
+  }
+}
+
+/** A text that may be a JSON document, a form-encoded body or a plain text. */
+export function maskText(text: string): string {
+  const json = maskJsonText(text)
+  if (json !== undefined) return json
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) return maskUrl(text)
+  if (text.includes('=') && !/\s/.test(text)) return maskPairs(text)
+  return text
+}
+
+/** An address with the values of masked query parameters replaced. */
+export function maskUrl(url: string): string {
+  const hash = url.indexOf('#')
+  const main = hash < 0 ? url : url.slice(0, hash)
+  const rest = hash < 0 ? '' : url.slice(hash)
+  const q = main.indexOf('?')
+  if (q < 0) return url
+  return `${main.slice(0, q + 1)}${maskPairs(main.slice(q + 1))}${rest}`
+}
+
+function maskDeep(v: unknown, seen: Set<object>): unknown {
+  if (typeof v === 'string') return maskText(v)
+  if (typeof v !== 'object' || v === null) return v
+  if (seen.has(v)) return v
+  seen.add(v)
+  try {
+    if (Array.isArray(v)) return v.map((e) => maskDeep(e, seen))
+    if (v instanceof Map) {
+      const out = new Map<unknown, unknown>()
+      for (const [k, x] of v) {
+        out.set(k, isMaskedKey(textForm(k)) ? maskedValue(x) : maskDeep(x, seen))
+      }
+      return out
+    }
+    if (isPlainObject(v)) {
+      const out: Record<string, unknown> = {}
+      for (const [k, x] of Object.entries(v)) {
+        out[k] = isMaskedKey(k) ? maskedValue(x) : maskDeep(x, seen)
+      }
+      return out
+    }
+    if (v instanceof URLSearchParams) {
+      const out = new URLSearchParams()
+      for (const [k, x] of v) out.append(k, isMaskedKey(k) && x !== '' ? MASK : x)
+      return out
+    }
+    if (isFormData(v)) {
+      const out = new FormData()
+      for (const [k, x] of v.entries()) {
+        if (typeof x === 'string') out.append(k, isMaskedKey(k) && x !== '' ? MASK : x)
+        else out.append(k, x)
+      }
+      return out
+    }
+    return v
+  } finally {
+    seen.delete(v)
+  }
+}
+
+/** A masked copy of a value: credentials replaced at any depth, texts parsed when they are JSON or form bodies. */
+export function maskValue(value: unknown): unknown {
+  return maskDeep(value, new Set())
+}
+
+// ---------------------------------------------------------------------------
+// Reading axios's objects
+
+function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return 'null'
+  try {
+    const uri = axios.getUri({
+      baseURL: config.baseURL,
+      url: config.url,
+      params: config.params as unknown,
+      paramsSerializer: config.paramsSerializer,
+      allowAbsoluteUrls: config.allowAbsoluteUrls,
+    })
+    return maskUrl(uri)
+  } catch {
+    return maskUrl(`${config.baseURL ?? ''}${config.url ?? ''}`)
+  }
+}
+
+function methodOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.method ?? 'get').toUpperCase()
+}
+
+function headerEntries(headers: unknown): Array<[string, unknown]> {
+  if (!headers) return []
+  const plain: unknown = headers instanceof AxiosHeaders ? headers.toJSON() : headers
+  return isMapLike(plain) ? entriesOf(plain) : []
+}
+
+function contentTypeOf(config: InternalAxiosRequestConfig): string | null {
+  for (const [k, v] of headerEntries(config.headers)) {
+    if (k.toLowerCase() === 'content-type') return v === undefined || v === null ? null : String(v)
+  }
+  return null
+}
+
+function logSwitchOff(config: InternalAxiosRequestConfig | undefined): boolean {
+  return config?.extra?.log === false
+}
+
+function boundaryOf(contentType: string | null): string {
+  const m = /boundary=("?)([^";]+)\1/i.exec(contentType ?? '')
+  return m?.[2] ?? 'null'
+}
+
+// ---------------------------------------------------------------------------
+
+/**
+ * Writes every HTTP exchange as framed text: the request (address, query,
+ * headers, options, body), the answer (status, headers, body as indented
+ * JSON) and transport errors. It only writes: requests, answers and errors
+ * pass on unchanged, and every credential in them is masked in the log.
+ */
+export class PrettyDioLogger {
+  readonly maxWidth: number
+  private readonly logPrint: Line
+
+  constructor(options: PrettyDioLoggerOptions = {}) {
+    this.maxWidth = options.maxWidth ?? 90
+    this.logPrint = options.logPrint ?? ((line) => debugPrint(line))
+  }
+
+  /**
+   * Registers the request side on a client. Axios runs request interceptors
+   * last-registered first, so register this before the token header: the
+   * logger then sees the headers that go on the wire.
+   */
+  attachRequest(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => {
+      this.onRequest(config)
+      return config
+    })
+  }
+
+  /** Registers the answer and error side on a client (after the error conversion). */
+  attachResponse(client: AxiosInstance): void {
+    client.interceptors.response.use(
+      (response) => {
+        this.onResponse(response)
+        return response
+      },
+      (error: unknown) => {
+        this.onError(error)
+        return Promise.reject(error)
+      },
+    )
+  }
+
+  /** A masked copy of a value, for anything that writes an exchange's data to a log. */
+  mask(value: unknown): unknown {
+    return maskValue(value)
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): void {
+    if (logSwitchOff(config)) return
+    this.section((out) => this.writeRequest(config, out))
+  }
+
+  onResponse(response: AxiosResponse): void {
+    if (logSwitchOff(response.config)) return
+    this.section((out) => this.writeResponse(response, out))
+  }
+
+  /** Written whatever the request's `log` switch says. */
+  onError(error: unknown): void {
+    this.section((out) => this.writeError(error, out))
+  }
+
+  /** Builds a whole section first and writes it in one run; a fault of the logger stays its own. */
+  private section(build: (out: Line) => void): void {
+    const lines: string[] = []
+    try {
+      build((line) => lines.push(line))
+    } catch (e) {
+      lines.push(`PrettyDioLogger could not write this exchange: ${String(e)}`)
+    }
+    for (const line of lines) this.logPrint(line)
+  }
+
+  // --- sections -------------------------------------------------------------
+
+  private writeRequest(config: InternalAxiosRequestConfig, out: Line): void {
+    const method = methodOf(config)
+    this.printBoxed(out, `Request ║ ${method} `, fullAddress(config))
+
+    const params = maskValue(config.params)
+    this.printMapAsTable(out, this.entriesOfAny(params), 'Query Parameters')
+
+    const headers: Array<[string, unknown]> = headerEntries(config.headers).map(([k, v]) => [
+      k,
+      isMaskedKey(k) ? maskedValue(v) : v,
+    ])
+    headers.push(
+      ['contentType', contentTypeOf(config)],
+      ['responseType', config.responseType ?? 'json'],
+      ['followRedirects', true],
+      ['connectTimeout', config.timeout ?? null],
+      ['receiveTimeout', config.timeout ?? null],
+    )
+    this.printMapAsTable(out, headers, 'Headers')
+
+    const extra = maskValue(config.extra)
+    this.printMapAsTable(out, this.entriesOfAny(extra), 'Extras')
+
+    const data: unknown = config.data
+    if (method === 'GET' || data === undefined || data === null) return
+    const masked = maskValue(data)
+    if (isMapLike(masked)) {
+      this.printMapAsTable(out, entriesOf(masked), 'Body')
+      this.printBlock(out, textForm(masked))
+    } else if (isFormData(masked)) {
+      const fields: Array<[string, unknown]> = []
+      const files: Array<[string, unknown]> = []
+      for (const [k, v] of masked.entries()) (typeof v === 'string' ? fields : files).push([k, v])
+      this.printMapAsTable(
+        out,
+        [...fields, ...files],
+        `Form data | ${boundaryOf(contentTypeOf(config))}`,
+      )
+    } else {
+      this.printBlock(out, textForm(masked))
+    }
+  }
+
+  private writeResponse(response: AxiosResponse, out: Line): void {
+    this.printBoxed(
+      out,
+      `Response ║ ${methodOf(response.config)} ║ Status: ${textForm(response.status)} ${textForm(response.statusText)}`,
+      fullAddress(response.config),
+    )
+    this.printMapAsTable(out, this.answerHeaders(response), 'Headers')
+    out('╔ Body')
+    out('║')
+    this.printResponse(out, response.data)
+    out('║')
+    this.printLine(out)
+  }
+
+  private writeError(error: unknown, out: Line): void {
+    const converted = toTransportError(error)
+    const e =
+      converted instanceof TransportError
+        ? converted
+        : new TransportError('unknown', String(converted))
+    const label = 'TransportError'
+    const response = e.response
+    if (e.type === 'badResponse' && response) {
+      this.printBoxed(
+        out,
+        `${label} ║ Status: ${textForm(response.status)} ${textForm(response.statusText)}`,
+        fullAddress(response.config),
+      )
+      if (response.data !== undefined && response.data !== null && response.data !== '') {
+        out(`╔ ${e.type}`)
+        this.printResponse(out, response.data)
+      }
+      this.printLine(out)
+      out('')
+    } else {
+      this.printBoxed(out, `${label} ║ ${e.type}`, maskText(e.message))
+    }
+  }
+
+  private answerHeaders(response: AxiosResponse): Array<[string, unknown]> {
+    return headerEntries(response.headers).map(([k, v]) => {
+      const values = Array.isArray(v) ? v : [v]
+      const shown = isMaskedKey(k) ? values.map(maskedValue) : values
+      return [k, `[${shown.map((x) => textForm(x)).join(', ')}]`]
+    })
+  }
+
+  private entriesOfAny(v: unknown): Array<[string, unknown]> {
+    if (isMapLike(v)) return entriesOf(v)
+    if (v instanceof URLSearchParams) return [...v.entries()]
+    return []
+  }
+
+  // --- building blocks ------------------------------------------------------
+
+  private indent(tabs = 1): string {
+    return '    '.repeat(tabs)
+  }
+
+  private printLine(out: Line): void {
+    out(`╚${'═'.repeat(this.maxWidth)}╝`)
+  }
+
+  private printBoxed(out: Line, header: string, text: string): void {
+    out('')
+    out(`╔╣ ${header}`)
+    out(`║  ${text}`)
+    this.printLine(out)
+  }
+
+  private printBlock(out: Line, msg: string): void {
+    const w = this.maxWidth
+    for (let i = 0; i < msg.length; i += w) out(`║ ${msg.slice(i, i + w)}`)
+  }
+
+  private printKV(out: Line, key: string, v: unknown): void {
+    const pre = `╟ ${key}: `
+    const msg = textForm(v)
+    if (pre.length + msg.length > this.maxWidth) {
+      out(pre)
+      this.printBlock(out, msg)
+    } else {
+      out(`${pre}${msg}`)
+    }
+  }
+
+  private printMapAsTable(out: Line, entries: Array<[string, unknown]>, header: string): void {
+    if (entries.length === 0) return
+    out(`╔ ${header} `)
+    for (const [k, v] of entries) this.printKV(out, k, v)
+    this.printLine(out)
+  }
+
+  private canFlattenMap(map: Record<string, unknown> | Map<unknown, unknown>): boolean {
+    const nested = entriesOf(map).some(([, v]) => isMapLike(v) || Array.isArray(v))
+    return !nested && textForm(map).length < this.maxWidth
+  }
+
+  private canFlattenList(list: unknown[]): boolean {
+    return list.length < 10 && textForm(list).length < this.maxWidth
+  }
+
+  private printResponse(out: Line, data: unknown): void {
+    if (data === undefined || data === null) return
+    const masked = maskValue(data)
+    if (isMapLike(masked)) {
+      this.printPrettyMap(out, masked)
+    } else if (Array.isArray(masked)) {
+      out(`║${this.indent()}[`)
+      this.printList(out, masked)
+      out(`║${this.indent()}]`)
+    } else {
+      this.printBlock(out, textForm(masked))
+    }
+  }
+
+  private printPrettyMap(
+    out: Line,
+    data: Record<string, unknown> | Map<unknown, unknown>,
+    tabs = 1,
+    isListItem = false,
+    isLast = false,
+  ): void {
+    const initialIndent = this.indent(tabs)
+    const inner = this.indent(tabs + 1)
+    if (tabs === 1 || isListItem) out(`║${initialIndent}{`)
+
+    const entries = entriesOf(data)
+    entries.forEach(([key, raw], index) => {
+      const comma = index === entries.length - 1 ? '' : ','
+      let value = raw
+      if (typeof value === 'string') value = `"${value.replace(/[\r\n]+/g, ' ')}"`
+      if (isMapLike(value)) {
+        if (this.canFlattenMap(value)) {
+          out(`║${inner} ${key}: ${textForm(value)}${comma}`)
+        } else {
+          out(`║${inner} ${key}: {`)
+          this.printPrettyMap(out, value, tabs + 1)
+        }
+      } else if (Array.isArray(value)) {
+        if (this.canFlattenList(value)) {
+          out(`║${inner} ${key}: ${textForm(value)}`)
+        } else {
+          out(`║${inner} ${key}: [`)
+          this.printList(out, value, tabs + 1)
+          out(`║${inner} ]${comma}`)
+        }
+      } else {
+        const msg = textForm(value).replace(/\n/g, '')
+        const lineWidth = this.maxWidth - inner.length
+        if (msg.length + inner.length > lineWidth) {
+          for (let i = 0; i < msg.length; i += lineWidth) {
+            out(`║${inner} ${msg.slice(i, i + lineWidth)}`)
+          }
+        } else {
+          out(`║${inner} ${key}: ${msg}${comma}`)
+        }
+      }
+    })
+
+    out(`║${initialIndent}}${isListItem && !isLast ? ',' : ''}`)
+  }
+
+  private printList(out: Line, list: unknown[], tabs = 1): void {
+    list.forEach((element, i) => {
+      const last = i === list.length - 1
+      const comma = last ? '' : ','
+      if (isMapLike(element)) {
+        if (this.canFlattenMap(element)) {
+          out(`║${this.indent(tabs)}  ${textForm(element)}${comma}`)
+        } else {
+          this.printPrettyMap(out, element, tabs + 1, true, last)
+        }
+      } else {
+        out(`║${this.indent(tabs + 2)} ${textForm(element)}${comma}`)
+      }
+    })
+  }
+}
+
+/** The one exchange logger of all three clients, 90 columns wide, printing to the console. */
+export const dioLogger = new PrettyDioLogger({ maxWidth: 90 })

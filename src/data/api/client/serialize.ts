@@ -16,10 +16,17 @@ function scalarText(v: string | number | boolean): string {
   return typeof v === 'string' ? v : String(v)
 }
 
-export function encodeFields(fields: WireFields | undefined | null): string {
+/**
+ * A plain object puts keys that look like array indexes ("2") before the
+ * others; a `Map` keeps every key in the order it was set.
+ */
+export function encodeFields(
+  fields: WireFields | ReadonlyMap<string, WireValue> | undefined | null,
+): string {
   if (!fields) return ''
   const parts: string[] = []
-  for (const [key, value] of Object.entries(fields)) {
+  const entries = fields instanceof Map ? [...fields.entries()] : Object.entries(fields)
+  for (const [key, value] of entries) {
     const k = encodeComponent(key)
     const list: readonly WireScalar[] = Array.isArray(value) ? value : [value as WireScalar]
     for (const v of list) {
@@ -37,10 +44,13 @@ export const encodeForm = encodeFields
 
 /**
  * One path segment made from an id: encoded so that "/", "?", "#" or ".."
- * in an id can never reach another path.
+ * in an id can never reach another path. URL parsers (the browser's and
+ * Node's) still read "%2E%2E" as "..", so an id made only of dots has its
+ * dots encoded twice: the server receives the text "%2E%2E", an id that
+ * matches nothing, at the endpoint the caller meant.
  */
 export function pathSegment(id: string | number): string {
   const text = String(id)
-  if (text === '.' || text === '..') return encodeURIComponent(text).replace(/\./g, '%2E')
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E')
   return encodeURIComponent(text)
 }

@@ -1,0 +1,53 @@
+/**
+ * The scheme of a base address is part of its setting. A release build must
+ * reach the API server, the update-check service and the map web service
+ * over HTTPS; only addresses on this machine (the local simulator) may stay
+ * plain HTTP. The build configuration runs this check; it imports nothing
+ * of the app.
+ */
+
+/** The build settings that hold a base address, with the default each falls back to. */
+export const BASE_ADDRESS_SETTINGS: ReadonlyArray<readonly [name: string, fallback: string]> = [
+  ['VITE_API_BASE', 'http://127.0.0.1:8787'],
+  ['VITE_PGY_BASE', 'http://127.0.0.1:8787/pgy'],
+  ['VITE_AMAP_BASE', 'http://127.0.0.1:8787/amap'],
+]
+
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '')
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  )
+}
+
+/** Why an address can't be a release build's base address, or undefined when it can. */
+export function insecureAddressReason(address: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return 'is not an absolute address'
+  }
+  if (url.protocol === 'https:') return undefined
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return undefined
+  return `must use https (only loopback addresses may use ${url.protocol.replace(':', '')})`
+}
+
+/**
+ * The problems of a release build's base addresses, one text per setting
+ * at fault; empty when every address is fit. An unset or empty setting is
+ * checked as its default.
+ */
+export function releaseAddressProblems(env: Record<string, string | undefined>): string[] {
+  const problems: string[] = []
+  for (const [name, fallback] of BASE_ADDRESS_SETTINGS) {
+    const value = env[name]
+    const address = value !== undefined && value !== '' ? value : fallback
+    const reason = insecureAddressReason(address)
+    if (reason) problems.push(`${name}=${address} ${reason}`)
+  }
+  return problems
+}

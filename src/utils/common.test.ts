@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { JsonReadError } from '../data/common/json'
+import {
+  cssColor,
+  dateTimeText,
+  fmtString,
+  formatDateString,
+  formatShortString,
+  formatString,
+  little,
+  parseDateTime,
+  toShortString,
+  tryMapList,
+  tryParseDateTime,
+} from './common'
+
+// The phone of the examples is set to UTC+8.
+beforeAll(() => {
+  vi.stubEnv('TZ', 'Asia/Shanghai')
+})
+afterAll(() => {
+  vi.unstubAllEnvs()
+})
+
+const s = 1000
+const min = 60 * s
+const h = 60 * min
+const day = 24 * h
+
+describe('tryParseDateTime', () => {
+  it.each<[string, string]>([
+    ['2023-05-01 08:30:00', '2023-05-01T00:30:00.000Z'],
+    ['2023-05-01T08:30:00Z', '2023-05-01T08:30:00.000Z'],
+    ['20230501', '2023-04-30T16:00:00.000Z'],
+    ['2023-05-01T08:30', '2023-05-01T00:30:00.000Z'],
+    ['2023-05-01 0830', '2023-05-01T00:30:00.000Z'],
+    ['2023-05-01 08:30:00.1239', '2023-05-01T00:30:00.123Z'],
+    ['2023-05-01 08:30:00,5', '2023-05-01T00:30:00.500Z'],
+    ['2023-05-01T08:30:00+0530', '2023-05-01T03:00:00.000Z'],
+    ['2023-05-01 08:30:00 -02:00', '2023-05-01T10:30:00.000Z'],
+    ['2023-05-01T08Z', '2023-05-01T08:00:00.000Z'],
+    ['0099-01-01T00:00:00Z', '0099-01-01T00:00:00.000Z'],
+    ['+012023-05-01', '+012023-04-30T16:00:00.000Z'],
+  ])('%s is the moment %s', (text, iso) => {
+    expect(tryParseDateTime({ t: text }, 't').toISOString()).toBe(iso)
+  })
+
+  it.each(['', 'abc', '2023-5-1', '2023-05-01Z', '2023-05-01 08:30:00 Z Z', '2023/05/01'])(
+    '%j is the epoch, 1970-01-01 08:00:00 on this phone',
+    (text) => {
+      const d = tryParseDateTime({ t: text }, 't')
+      expect(d.getTime()).toBe(0)
+      expect(formatString(d)).toBe('1970-01-01 08:00:00')
+    },
+  )
+
+  it.each<[string, Record<string, unknown>]>([
+    ['null', { t: null }],
+    ['absent', {}],
+    ['a number', { t: 20230501 }],
+  ])('a value that is %s fails with a read error', (_name, json) => {
+    expect(() => tryParseDateTime(json, 't')).toThrow(JsonReadError)
+  })
+
+  it('does not lean on Date.parse for the forms it refuses', () => {
+    expect(parseDateTime('May 1, 2023')).toBeUndefined()
+    expect(parseDateTime('2023-05-01T08:30:00.000+08:00')?.toISOString()).toBe(
+      '2023-05-01T00:30:00.000Z',
+    )
+  })
+})
+
+describe('tryMapList', () => {
+  it('converts each element in order into a frozen list', () => {
+    const list = tryMapList({ l: [1, 2, 3] }, 'l', (e) => `#${String(e)}`)
+    expect(list).toEqual(['#1', '#2', '#3'])
+    expect(Object.isFrozen(list)).toBe(true)
+    expect(tryMapList({ l: ['a'] }, 'l')).toEqual(['a'])
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['missing', {}],
+    ['null', { l: null }],
+  ])('a %s key gives an empty list', (_name, json) => {
+    expect(tryMapList(json, 'l')).toEqual([])
+  })
+
+  it('a text value fails, and so does a failing conversion', () => {
+    expect(() => tryMapList({ l: 'x' }, 'l')).toThrow(/expected a list/)
+    expect(() =>
+      tryMapList({ l: [1, 'x'] }, 'l', (e) => {
+        if (typeof e !== 'number') throw new TypeError('not a number')
+        return e
+      }),
+    ).toThrow('not a number')
+  })
+})
+
+describe('date formats', () => {
+  it.each<[string, (d: Date) => string, string]>([
+    ['formatString', formatString, '2023-05-01 08:03:09'],
+    ['formatShortString', formatShortString, '2023-05-01 08:03'],
+    ['formatDateString', formatDateString, '2023-05-01'],
+    ['dateTimeText', dateTimeText, '2023-05-01 08:03:09.123'],
+  ])('%s', (_name, format, text) => {
+    expect(format(new Date(2023, 4, 1, 8, 3, 9, 123))).toBe(text)
+  })
+
+  it('pads the year to four digits', () => {
+    const early = new Date(2000, 0, 2, 3, 4, 5)
+    early.setFullYear(99)
+    expect(formatString(early)).toBe('0099-01-02 03:04:05')
+  })
+})
+
+describe('time spans', () => {
+  it.each<[number, string]>([
+    [3 * h + 5 * min + 7 * s, '3:05:07'],
+    [25 * h, '25:00:00'],
+    [59 * s + 999, '0:00:59'],
+    [-(5 * s), '-0:00:05'],
+  ])('toShortString(%d) is %s', (span, text) => {
+    expect(toShortString(span)).toBe(text)
+  })
+
+  it.each<[number, string]>([
+    [day + 2 * h + 3 * min + 4 * s, '1天02小时03分钟04秒'],
+    [90 * s, '1分钟30秒'],
+    [h, '1小时'],
+    [h + 30 * s, '1小时30秒'],
+    [12 * min, '12分钟'],
+    [2 * day, '2天'],
+    [10 * day + 5 * s, '10天05秒'],
+    [5 * s, '5秒'],
+    [999, ''],
+    [0, ''],
+  ])('fmtString(%d) is %s', (span, text) => {
+    expect(fmtString(span)).toBe(text)
+  })
+})
+
+describe('colours', () => {
+  it('little keeps the colour and sets alpha 23', () => {
+    expect(little(0xff2d6cf6)).toBe(0x172d6cf6)
+    expect(little(0x00ffffff)).toBe(0x17ffffff)
+    expect(cssColor(little(0xff2d6cf6))).toBe('rgba(45, 108, 246, 0.09)')
+  })
+})

@@ -1,0 +1,187 @@
+/**
+ * Small shared helpers of the records and the screens: reading dates and
+ * lists out of JSON objects, and writing dates, time spans and colours.
+ *
+ * Dates are written with dayjs in its zh-cn locale, the one formatting
+ * library of the app; the formats here are purely numeric, so the locale
+ * only matters to callers that format names of days or months.
+ */
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import { JsonReadError, type JsonMap } from '../data/common/json'
+
+dayjs.locale('zh-cn')
+
+// ---------------------------------------------------------------------------
+// JSON objects
+
+/**
+ * The date-time text forms the server may send: a signed year of 4 to 6
+ * digits, month and day with optional "-"; then optionally " " or "T" and an
+ * hour, a minute and a second (each with an optional ":"), a fraction after
+ * "." or ","; and, only after a time, a zone "Z" or ±hh[[:]mm], optionally
+ * after a blank.
+ */
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/
+
+/**
+ * Reads a date-time text. With a zone the text names a moment in UTC with
+ * that offset; without one, a local date and time. A text of another form
+ * gives undefined.
+ */
+export function parseDateTime(text: string): Date | undefined {
+  const m = DATE_TIME.exec(text)
+  if (!m) return undefined
+  const year = Number(m[1])
+  const month = Number(m[2]) - 1
+  const day = Number(m[3])
+  const hour = m[4] === undefined ? 0 : Number(m[4])
+  const minute = m[5] === undefined ? 0 : Number(m[5])
+  const second = m[6] === undefined ? 0 : Number(m[6])
+  // Milliseconds from the first three digits of the fraction; finer digits are dropped.
+  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'))
+
+  const d = new Date(0)
+  if (m[8] === undefined) {
+    // setFullYear, unlike the Date constructor, keeps the years 0 to 99 as written.
+    d.setFullYear(year, month, day)
+    d.setHours(hour, minute, second, millis)
+  } else {
+    d.setUTCFullYear(year, month, day)
+    d.setUTCHours(hour, minute, second, millis)
+    if (m[9] !== undefined) {
+      const offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]))
+      const sign = m[9] === '-' ? -1 : 1
+      d.setTime(d.getTime() - sign * offsetMinutes * 60_000)
+    }
+  }
+  return Number.isNaN(d.getTime()) ? undefined : d
+}
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null'
+  if (Array.isArray(v)) return 'list'
+  return typeof v
+}
+
+/**
+ * The date and time in the text under `key`; the epoch's moment 0 when the
+ * text is not a date. An absent key, null or a value that is not a text fails.
+ */
+export function tryParseDateTime(json: JsonMap, key: string): Date {
+  const v = json[key]
+  if (typeof v !== 'string') {
+    throw new JsonReadError(`"${key}": expected a date text, got ${kindOf(v)}`)
+  }
+  return parseDateTime(v) ?? new Date(0)
+}
+
+/**
+ * The list under `key` (absent or null gives an empty list), each element
+ * converted by `convert` (or taken as it is), as a frozen list. A value that
+ * is not a list fails, and so does a conversion that fails.
+ */
+export function tryMapList<T>(
+  json: JsonMap,
+  key: string,
+  convert?: (element: unknown) => T,
+): readonly T[] {
+  const v = json[key]
+  if (v === undefined || v === null) return Object.freeze([])
+  if (!Array.isArray(v)) throw new JsonReadError(`"${key}": expected a list, got ${kindOf(v)}`)
+  const out = convert ? v.map((e: unknown) => convert(e)) : (v.slice() as T[])
+  return Object.freeze(out)
+}
+
+export const JsonMapExtension = { tryParseDateTime, tryMapList } as const
+
+// ---------------------------------------------------------------------------
+// Dates
+
+/** yyyy-MM-dd HH:mm:ss in local time. */
+export function formatString(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD HH:mm:ss')
+}
+
+/** yyyy-MM-dd HH:mm in local time. */
+export function formatShortString(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD HH:mm')
+}
+
+/** yyyy-MM-dd in local time. */
+export function formatDateString(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD')
+}
+
+/**
+ * The default text form of a date and time, as dates are sent in queries:
+ * yyyy-MM-dd HH:mm:ss.SSS in local time (2024-05-01 00:00:00.000).
+ */
+export function dateTimeText(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD HH:mm:ss.SSS')
+}
+
+export const DateTimeExtension = {
+  formatString,
+  formatShortString,
+  formatDateString,
+  dateTimeText,
+} as const
+
+// ---------------------------------------------------------------------------
+// Time spans, in milliseconds
+
+const SECOND = 1000
+const MINUTE = 60 * SECOND
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** H:mm:ss: whole hours (not wrapped at 24), minutes and seconds; fractions dropped. */
+export function toShortString(spanMs: number): string {
+  const sign = spanMs < 0 ? '-' : ''
+  const abs = Math.abs(spanMs)
+  const hours = Math.floor(abs / HOUR)
+  const minutes = Math.floor((abs % HOUR) / MINUTE)
+  const seconds = Math.floor((abs % MINUTE) / SECOND)
+  return `${sign}${hours}:${two(minutes)}:${two(seconds)}`
+}
+
+/** Days, hours, minutes and seconds in Chinese units, leaving out the parts that are 0 (1天02小时03分钟04秒). */
+export function fmtString(spanMs: number): string {
+  const days = Math.floor(spanMs / DAY)
+  const hours = Math.floor((spanMs % DAY) / HOUR)
+  const minutes = Math.floor((spanMs % HOUR) / MINUTE)
+  const seconds = Math.floor((spanMs % MINUTE) / SECOND)
+  let text = ''
+  if (days >= 1) text += `${days}天`
+  if (hours > 0) text += `${two(hours)}小时`
+  if (minutes > 0) text += `${two(minutes)}分钟`
+  if (seconds > 0) text += `${two(seconds)}秒`
+  return text.startsWith('0') ? text.slice(1) : text
+}
+
+export const DurationExtension = { toShortString, fmtString } as const
+
+// ---------------------------------------------------------------------------
+// Colours, as 0xAARRGGBB numbers
+
+/** The same colour with alpha 23 of 255: the pale background of a status tag. */
+export function little(color: number): number {
+  return ((23 << 24) | (color & 0x00ffffff)) >>> 0
+}
+
+/** A 0xAARRGGBB colour as a CSS colour. */
+export function cssColor(color: number): string {
+  const a = (color >>> 24) & 0xff
+  const r = (color >>> 16) & 0xff
+  const g = (color >>> 8) & 0xff
+  const b = color & 0xff
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`
+}
+
+export const ColorExtension = { little, cssColor } as const
