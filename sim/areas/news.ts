@@ -1,7 +1,144 @@
-import type { SimModule } from '../core/context.ts'
+import { defineState, params, withUser, type SimModule } from '../core/context.ts'
+import { fail, ok, paginate } from '../core/envelope.ts'
+import { idParam, NEWS_TYPE_TEXT, seedNews, type SimNews } from './community_seed.ts'
 
-/** News, notices and system messages. */
+export const newsState = defineState('news', seedNews)
+
+function newsItem(n: SimNews) {
+  return {
+    id: n.id,
+    title: n.title,
+    type: n.type,
+    type_description: NEWS_TYPE_TEXT[n.type] ?? '',
+    thumb: n.thumb,
+    is_external_web: n.is_external_web,
+    external_web_link: n.external_web_link,
+    read_num: n.read_num,
+    created_at: n.created_at,
+  }
+}
+
+/** Newest first: by time, then by id. */
+function newestFirst<T>(time: (x: T) => string, id: (x: T) => number) {
+  return (a: T, b: T) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : id(b) - id(a))
+}
+
+/** News, notices (read per user when opened) and each user's system messages. */
 export const newsModule: SimModule = {
   name: 'news',
-  routes() {},
+  routes(app, sim) {
+    app.get('/v2/informationList', (c) =>
+      withUser(c, sim, () => {
+        const p = params(c)
+        const type = p.str('type') ?? ''
+        const items = newsState
+          .get(sim)
+          .news.filter((n) => n.status === 1 && (type === '' || n.type === type))
+          .sort(
+            newestFirst(
+              (n) => n.created_at,
+              (n) => n.id,
+            ),
+          )
+          .map(newsItem)
+        return c.json(ok(paginate(items, p.str('page'), p.str('page_limit'))))
+      }),
+    )
+
+    app.get('/v2/informationDetail/:id', (c) =>
+      withUser(c, sim, () => {
+        const id = idParam(c)
+        const n = newsState.get(sim).news.find((x) => x.id === id && x.status === 1)
+        if (!n) return c.json(fail('资讯不存在'))
+        n.read_num += 1
+        return c.json(
+          ok({
+            id: n.id,
+            title: n.title,
+            type: n.type,
+            thumb: n.thumb,
+            is_external_web: n.is_external_web,
+            external_web_link: n.external_web_link,
+            content: n.content,
+            sort: n.sort,
+            read_num: n.read_num,
+            status: n.status,
+            created_at: n.created_at,
+          }),
+        )
+      }),
+    )
+
+    app.get('/v2/noticeList', (c) =>
+      withUser(c, sim, (uid) => {
+        const p = params(c)
+        const items = [...newsState.get(sim).notices]
+          .sort(
+            newestFirst(
+              (n) => n.publish_time,
+              (n) => n.id,
+            ),
+          )
+          .map((n) => ({
+            id: n.id,
+            title: n.title,
+            publish_time: n.publish_time,
+            created_user: n.created_user,
+            read_status: n.read_by.includes(uid) ? 1 : 0,
+          }))
+        return c.json(ok(paginate(items, p.str('page'), p.str('page_limit'))))
+      }),
+    )
+
+    app.get('/v2/noticeDetail/:id', (c) =>
+      withUser(c, sim, (uid) => {
+        const id = idParam(c)
+        const n = newsState.get(sim).notices.find((x) => x.id === id)
+        if (!n) return c.json(fail('通知不存在'))
+        if (!n.read_by.includes(uid)) n.read_by.push(uid)
+        return c.json(
+          ok({
+            id: n.id,
+            title: n.title,
+            content: n.content,
+            attach: n.attach,
+            publish_time: n.publish_time,
+            created_user: n.created_user,
+          }),
+        )
+      }),
+    )
+
+    // The user's system messages. `flag` "read" is the message centre's
+    // reading of the list: the page answers with the messages as they were
+    // and marks them read. Any other flag ("notice", the unread check) only
+    // looks.
+    app.get('/v1/userGetMessageList', (c) =>
+      withUser(c, sim, (uid) => {
+        const p = params(c)
+        const mine = newsState
+          .get(sim)
+          .messages.filter((m) => m.uid === uid)
+          .sort(
+            newestFirst(
+              (m) => m.create_time,
+              (m) => m.msg_id,
+            ),
+          )
+        const page = paginate(mine, p.str('page'), p.str('page_limit'))
+        const answer = ok({
+          ...page,
+          list: page.list.map((m) => ({
+            msg_id: m.msg_id,
+            msg_title: m.msg_title,
+            msg_content: m.msg_content,
+            create_time: m.create_time,
+            msg_read_status: m.msg_read_status,
+          })),
+        })
+        if (p.str('flag') === 'read') for (const m of page.list) m.msg_read_status = 1
+        return c.json(answer)
+      }),
+    )
+  },
 }

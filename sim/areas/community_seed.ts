@@ -1,0 +1,671 @@
+import type { Context } from 'hono'
+import type { SimApp, SimContext, SimEnv } from '../core/context.ts'
+import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../demo.ts'
+
+/**
+ * Shared pieces of the community and company areas: the people who appear in
+ * enrolments and resumes, the server's time texts, the seeded media files,
+ * server-defined form fields and the answers stored for them, and the seed
+ * of activities, news, notices and system messages.
+ */
+
+export const DAY_MS = 24 * 60 * 60 * 1000
+export const HOUR_MS = 60 * 60 * 1000
+
+/** The server's time text, "2024-05-01 09:30:00", in its own zone (UTC+8). */
+export function wireTime(ms: number): string {
+  const d = new Date(ms + 8 * HOUR_MS)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
+    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+  )
+}
+
+/** Now, on whole minutes, so that seeded times read naturally. */
+export function nowMs(): number {
+  return Math.floor(Date.now() / 60_000) * 60_000
+}
+
+// ---------------------------------------------------------------------------
+// Media: pictures and files the seed refers to, served by the simulator.
+
+export function mediaUrl(sim: SimContext, name: string): string {
+  return `${sim.baseUrl}/sim-media/${encodeURIComponent(name)}`
+}
+
+const PALETTE = ['#2D6CF6', '#53C31A', '#FF731D', '#8E59FF', '#13A8A8', '#E8453C']
+
+function hash(text: string): number {
+  let h = 0
+  for (const ch of text) h = (h * 31 + ch.codePointAt(0)!) >>> 0
+  return h
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+function pictureSvg(name: string): string {
+  const colour = PALETTE[hash(name) % PALETTE.length]
+  const label = escapeXml(name.replace(/\.[^.]*$/, ''))
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
+    `<rect width="640" height="360" fill="${colour}"/>` +
+    `<circle cx="520" cy="90" r="60" fill="#ffffff" fill-opacity="0.25"/>` +
+    `<text x="40" y="320" font-size="36" fill="#ffffff" font-family="sans-serif">${label}</text>` +
+    `</svg>`
+  )
+}
+
+const EXTERNAL_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>社区志愿服务年度报告</title></head>
+<body style="font-family:sans-serif;padding:16px;color:#333">
+<h1 style="font-size:20px">社区志愿服务年度报告</h1>
+<p>这是一篇外部网页资讯，由资讯详情页以网页方式打开。</p>
+<p>全年共开展志愿服务活动 128 场，参与志愿者 2300 人次。</p>
+</body></html>`
+
+/** Pictures (any name with a picture extension), the external news page and notice attachments. */
+export function mediaRoutes(app: SimApp): void {
+  app.get('/sim-media/:name', (c) => {
+    const name = c.req.param('name')
+    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+    if (name.endsWith('.html')) return c.html(EXTERNAL_PAGE)
+    if (['svg', 'png', 'jpg', 'jpeg', 'gif', 'bmp', 'webp'].includes(ext)) {
+      return c.body(pictureSvg(name), 200, {
+        'content-type': 'image/svg+xml',
+        'cache-control': 'public, max-age=3600',
+      })
+    }
+    return c.body(`${name}\n社区服务中心附件（模拟文件）\n`, 200, {
+      'content-type': 'application/octet-stream',
+      'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+    })
+  })
+}
+
+// ---------------------------------------------------------------------------
+// People.
+
+export interface SimPerson {
+  uid: number
+  name: string
+  phone: string
+  /** 1 man, 2 woman, 0 not given. */
+  sex: number
+  isVolunteer: boolean
+}
+
+const PEOPLE: SimPerson[] = [
+  { uid: WORKER_UID, name: '王晓梅', phone: '13800000001', sex: 2, isVolunteer: false },
+  { uid: VOLUNTEER_UID, name: '李志远', phone: '13800000002', sex: 1, isVolunteer: true },
+  { uid: BOSS_UID, name: '张建国', phone: '13800000003', sex: 1, isVolunteer: false },
+  { uid: 101, name: '陈静', phone: '13900000101', sex: 2, isVolunteer: true },
+  { uid: 102, name: '刘洋', phone: '13900000102', sex: 1, isVolunteer: true },
+  { uid: 103, name: '赵丽', phone: '13900000103', sex: 2, isVolunteer: true },
+  { uid: 104, name: '孙浩', phone: '13900000104', sex: 1, isVolunteer: true },
+  { uid: 105, name: '周敏', phone: '13900000105', sex: 2, isVolunteer: true },
+  { uid: 106, name: '吴磊', phone: '13900000106', sex: 1, isVolunteer: true },
+  { uid: 107, name: '郑芳', phone: '13900000107', sex: 2, isVolunteer: true },
+  { uid: 108, name: '冯涛', phone: '13900000108', sex: 0, isVolunteer: true },
+  { uid: 109, name: '何雪', phone: '13900000109', sex: 2, isVolunteer: true },
+  { uid: 110, name: '欧阳明', phone: '13900000110', sex: 1, isVolunteer: true },
+  { uid: 201, name: '黄秀英', phone: '13900000201', sex: 2, isVolunteer: false },
+]
+
+/** The person behind a user id; users the seed doesn't know get a plain entry. */
+export function person(uid: number): SimPerson {
+  return (
+    PEOPLE.find((p) => p.uid === uid) ?? {
+      uid,
+      name: `用户${uid}`,
+      phone: '',
+      sex: 0,
+      isVolunteer: false,
+    }
+  )
+}
+
+export function avatarUrl(sim: SimContext, uid: number): string {
+  return mediaUrl(sim, `avatar-${uid}.png`)
+}
+
+// ---------------------------------------------------------------------------
+// Server-defined form fields and the answers stored for them.
+
+export interface SimOption {
+  label: string
+  value: string
+}
+
+/** A field definition as the server sends it. */
+export interface SimField {
+  id: number
+  config_type: string
+  config_type_description: string
+  field_key: string
+  is_multivalue: number
+  is_require: number
+  option: SimOption[]
+  title: string
+}
+
+/** An answer as the server stores it, with the definition's title and type filled in. */
+export interface SimAnswer {
+  title: string
+  config_id: string
+  dynamic_form_field_id: number
+  field_key: string
+  config_type: string
+  field_value: string[]
+}
+
+export const TYPE_NAMES: Record<string, string> = {
+  text: '单行文本',
+  radio: '单选',
+  select: '下拉选择',
+  textarea: '多行文本',
+  checkbox: '多选',
+  image: '图片',
+  file: '文件',
+}
+
+export function options(...labels: string[]): SimOption[] {
+  return labels.map((l) => ({ label: l, value: l }))
+}
+
+export type FieldSpec = [
+  type: string,
+  title: string,
+  opts?: { options?: SimOption[]; multi?: boolean; require?: boolean },
+]
+
+/** Field definitions with ids taken from `nextId`. */
+export function makeFields(nextId: () => number, specs: FieldSpec[]): SimField[] {
+  return specs.map(([type, title, o = {}]) => {
+    const id = nextId()
+    return {
+      id,
+      config_type: type,
+      config_type_description: TYPE_NAMES[type] ?? '',
+      field_key: `field_${id}`,
+      is_multivalue: o.multi ? 1 : 0,
+      is_require: o.require ? 1 : 0,
+      option: o.options ?? [],
+      title,
+    }
+  })
+}
+
+export function answerFor(field: SimField, values: string[]): SimAnswer {
+  return {
+    title: field.title,
+    config_id: String(field.id),
+    dynamic_form_field_id: field.id,
+    field_key: field.field_key,
+    config_type: field.config_type,
+    field_value: values,
+  }
+}
+
+/**
+ * Reads the answers the app sent against the form's definitions. Each answer
+ * must name a field of the form (`config_id`) and carry a list of texts;
+ * with `checkRequired` every required field must hold a value.
+ */
+export function readSentAnswers(
+  raw: unknown,
+  fields: SimField[],
+  checkRequired: boolean,
+): { answers: SimAnswer[] } | { error: string } {
+  if (!Array.isArray(raw)) return { error: '表单数据格式错误' }
+  const answers: SimAnswer[] = []
+  for (const item of raw) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      return { error: '表单数据格式错误' }
+    }
+    const entry = item as Record<string, unknown>
+    const id = entry.config_id
+    const field = fields.find((f) => String(f.id) === String(id))
+    if ((typeof id !== 'string' && typeof id !== 'number') || !field) {
+      return { error: '表单字段不存在' }
+    }
+    const values = entry.field_value ?? []
+    if (!Array.isArray(values) || values.some((v) => typeof v !== 'string')) {
+      return { error: `${field.title}格式错误` }
+    }
+    if (typeof entry.field_key !== 'string' || entry.field_key !== field.field_key) {
+      return { error: `${field.title}格式错误` }
+    }
+    const answer = answerFor(field, values as string[])
+    const same = answers.findIndex((a) => a.dynamic_form_field_id === field.id)
+    if (same >= 0) answers[same] = answer
+    else answers.push(answer)
+  }
+  if (checkRequired) {
+    for (const f of fields) {
+      if (f.is_require !== 1) continue
+      const a = answers.find((x) => x.dynamic_form_field_id === f.id)
+      if (!a || a.field_value.length === 0 || a.field_value.some((v) => v === '')) {
+        return { error: `${f.title}是必填项` }
+      }
+    }
+  }
+  return { answers }
+}
+
+/** The JSON object of a JSON body, or undefined. */
+export function jsonObject(c: Context<SimEnv>): Record<string, unknown> | undefined {
+  const body = c.get('params').body
+  if (body.kind !== 'json') return undefined
+  const json = body.json
+  return typeof json === 'object' && json !== null && !Array.isArray(json)
+    ? (json as Record<string, unknown>)
+    : undefined
+}
+
+/** A positive integer id from a path parameter, or undefined. */
+export function idParam(c: Context<SimEnv>, name = 'id'): number | undefined {
+  const text = c.req.param(name) ?? ''
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined
+}
+
+// ---------------------------------------------------------------------------
+// Activities.
+
+export interface SimEnrolment {
+  uid: number
+  enroll_time: string
+  enroll_config: SimAnswer[]
+}
+
+export interface SimActivity {
+  id: number
+  name: string
+  /** "center" or "volunteer". */
+  type: string
+  thumb: string
+  address: string
+  description: string
+  /** HTML. */
+  content: string
+  begin_time: string
+  end_time: string
+  enroll_begin_time: string
+  enroll_end_time: string
+  /** 10 open, 20 not started, 30 ended. */
+  enroll_status: number
+  /** Places in all. */
+  enroll_limit: number
+  fields: SimField[]
+  enrolments: SimEnrolment[]
+}
+
+export interface ActivityState {
+  activities: SimActivity[]
+  nextFieldId: number
+}
+
+export const ENROLL_STATUS_TEXT: Record<number, string> = {
+  10: '报名中',
+  20: '未开始',
+  30: '报名结束',
+}
+
+export const ACTIVITY_TYPE_TEXT: Record<string, string> = {
+  center: '活动中心',
+  volunteer: '志愿招募',
+}
+
+/** The form of every field type, for the activities that ask the most. */
+const FULL_FORM: FieldSpec[] = [
+  ['text', '紧急联系人', { require: true }],
+  ['radio', '是否有志愿服务经验', { options: options('是', '否'), require: true }],
+  ['select', '可服务时段', { options: options('上午', '下午', '全天'), require: true }],
+  ['textarea', '备注'],
+  [
+    'checkbox',
+    '擅长领域',
+    { options: options('陪伴老人', '助餐送餐', '文艺表演', '家电维修'), multi: true },
+  ],
+  ['image', '个人照片'],
+  ['file', '健康证明'],
+]
+
+const SHORT_FORM: FieldSpec[] = [
+  ['text', '联系电话', { require: true }],
+  ['radio', '是否需要接送', { options: options('需要', '不需要') }],
+]
+
+interface ActivitySpec {
+  name: string
+  type: 'center' | 'volunteer'
+  status: 10 | 20 | 30
+  limit: number
+  form: FieldSpec[]
+  enrolled: number[]
+  address?: string
+  thumb?: boolean
+}
+
+function activityContent(sim: SimContext, name: string, id: number): string {
+  return (
+    `<h3>${name}</h3>` +
+    `<p>为丰富社区居民生活，社区服务中心特组织本次活动，欢迎大家踊跃参加。</p>` +
+    `<p><img src="${mediaUrl(sim, `activity-${id}-content.png`)}" style="width:100%"></p>` +
+    `<ul><li>请提前十分钟到场签到</li><li>活动期间请听从工作人员安排</li></ul>` +
+    `<p><strong>咨询电话：</strong>023-6888 0000</p>`
+  )
+}
+
+export function seedActivities(sim: SimContext): ActivityState {
+  const now = nowMs()
+  let fieldId = 100
+  const nextId = () => ++fieldId
+  const crowd = [101, 102, 103, 104, 105, 106, 107, 108, 109, 110]
+  const specs: ActivitySpec[] = [
+    {
+      name: '社区助老志愿服务',
+      type: 'volunteer',
+      status: 10,
+      limit: 20,
+      form: FULL_FORM,
+      enrolled: crowd.slice(0, 7),
+    },
+    {
+      name: '重阳节文艺汇演',
+      type: 'center',
+      status: 10,
+      limit: 30,
+      form: FULL_FORM,
+      enrolled: [VOLUNTEER_UID, 101, 102, 103],
+    },
+    {
+      name: '老年人智能手机课堂',
+      type: 'center',
+      status: 10,
+      limit: 6,
+      form: SHORT_FORM,
+      enrolled: crowd.slice(2, 8),
+    },
+    {
+      name: '社区环境清洁日',
+      type: 'volunteer',
+      status: 10,
+      limit: 50,
+      form: [],
+      enrolled: [104],
+      address: '',
+    },
+    {
+      name: '垃圾分类宣传志愿者招募',
+      type: 'volunteer',
+      status: 20,
+      limit: 15,
+      form: SHORT_FORM,
+      enrolled: [],
+    },
+    { name: '社区健康讲座', type: 'center', status: 20, limit: 80, form: SHORT_FORM, enrolled: [] },
+    {
+      name: '夏季防溺水安全宣传',
+      type: 'volunteer',
+      status: 30,
+      limit: 10,
+      form: SHORT_FORM,
+      enrolled: [VOLUNTEER_UID, 105, 106],
+    },
+    {
+      name: '端午节包粽子活动',
+      type: 'center',
+      status: 30,
+      limit: 20,
+      form: [],
+      enrolled: [107, 108],
+      thumb: false,
+    },
+  ]
+  for (let n = 1; n <= 8; n += 1) {
+    specs.push({
+      name: `楼栋安全巡查志愿者（第${n}期）`,
+      type: 'volunteer',
+      status: 10,
+      limit: 10,
+      form: SHORT_FORM,
+      enrolled: crowd.slice(0, n % 4),
+    })
+  }
+
+  const activities = specs.map((s, i): SimActivity => {
+    const id = i + 1
+    const window =
+      s.status === 10
+        ? { enrollBegin: now - 5 * DAY_MS, enrollEnd: now + (10 + i) * DAY_MS }
+        : s.status === 20
+          ? { enrollBegin: now + 3 * DAY_MS, enrollEnd: now + 15 * DAY_MS }
+          : { enrollBegin: now - 30 * DAY_MS, enrollEnd: now - 10 * DAY_MS }
+    const begin = window.enrollEnd + 2 * DAY_MS
+    return {
+      id,
+      name: s.name,
+      type: s.type,
+      thumb: s.thumb === false ? '' : mediaUrl(sim, `activity-${id}.png`),
+      address: s.address ?? `重庆市渝中区幸福里社区服务中心${(i % 3) + 1}楼`,
+      description: `${s.name}，欢迎社区居民参加。`,
+      content: activityContent(sim, s.name, id),
+      begin_time: wireTime(begin),
+      end_time: wireTime(begin + 3 * HOUR_MS),
+      enroll_begin_time: wireTime(window.enrollBegin),
+      enroll_end_time: wireTime(window.enrollEnd),
+      enroll_status: s.status,
+      enroll_limit: s.limit,
+      fields: makeFields(nextId, s.form),
+      enrolments: [],
+    }
+  })
+  for (const [i, s] of specs.entries()) {
+    const a = activities[i]!
+    a.enrolments = s.enrolled.map((uid, k) => ({
+      uid,
+      enroll_time: wireTime(now - (4 - (k % 4)) * DAY_MS + k * HOUR_MS),
+      enroll_config: a.fields
+        .filter((f) => f.is_require === 1)
+        .map((f) => answerFor(f, [f.option[0]?.value ?? person(uid).phone])),
+    }))
+  }
+  return { activities, nextFieldId: fieldId }
+}
+
+// ---------------------------------------------------------------------------
+// News, notices and system messages.
+
+export interface SimNews {
+  id: number
+  title: string
+  /** "community" or "volunteer". */
+  type: string
+  thumb: string
+  is_external_web: number
+  external_web_link: string
+  /** HTML. */
+  content: string
+  sort: number
+  read_num: number
+  status: number
+  created_at: string
+}
+
+export interface SimNotice {
+  id: number
+  title: string
+  /** HTML. */
+  content: string
+  attach: string[]
+  publish_time: string
+  created_user: string
+  /** Users who opened it. */
+  read_by: number[]
+}
+
+export interface SimSystemMessage {
+  msg_id: number
+  uid: number
+  msg_title: string
+  msg_content: string
+  create_time: string
+  msg_read_status: number
+}
+
+export interface NewsState {
+  news: SimNews[]
+  notices: SimNotice[]
+  messages: SimSystemMessage[]
+  nextMessageId: number
+}
+
+export const NEWS_TYPE_TEXT: Record<string, string> = {
+  community: '社区服务',
+  volunteer: '资源风采',
+}
+
+const NEWS_TITLES: Array<[string, string]> = [
+  ['community', '社区志愿服务年度报告发布'],
+  ['community', '幸福里社区开展老年人健康义诊'],
+  ['volunteer', '志愿者风采：十年如一日的助老人'],
+  ['community', '社区食堂正式开放，老人用餐享优惠'],
+  ['volunteer', '青年志愿者走进社区开展垃圾分类宣传'],
+  ['community', '关于开展居家养老服务需求调查的说明'],
+  ['volunteer', '“银发互助”志愿队获评优秀志愿服务组织'],
+  ['community', '社区日间照料中心延长服务时间'],
+  ['volunteer', '志愿者为独居老人送去节日慰问'],
+  ['community', '社区服务中心开展消防安全演练'],
+  ['community', '冬季用电用气安全提醒'],
+  ['volunteer', '社工与志愿者携手开展助残服务'],
+]
+
+function newsContent(sim: SimContext, id: number, title: string): string {
+  return (
+    `<h2>${title}</h2>` +
+    `<p>近日，社区服务中心围绕居民需求开展了系列服务活动，得到了居民的一致好评。</p>` +
+    `<p><img src="${mediaUrl(sim, `news-${id}-content.png`)}" style="width:100%"></p>` +
+    `<table border="1" cellpadding="4"><tr><th>项目</th><th>人次</th></tr>` +
+    `<tr><td>上门服务</td><td>326</td></tr><tr><td>电话回访</td><td>512</td></tr></table>` +
+    `<p>社区将持续完善服务体系，让居民生活更加便利。</p>`
+  )
+}
+
+/**
+ * Notice 3 carries an inline event handler as server HTML may; the app's
+ * HTML view must not run it (it would set `window.__simHtmlRan`).
+ */
+const HANDLER_HTML =
+  `<p>停水期间请提前储水。</p>` + `<img src="missing-picture" onerror="window.__simHtmlRan=1">`
+
+export function seedNews(sim: SimContext): NewsState {
+  const now = nowMs()
+  const news = NEWS_TITLES.map(([type, title], i): SimNews => {
+    const id = i + 1
+    const external = id === 1
+    return {
+      id,
+      title,
+      type,
+      thumb: mediaUrl(sim, `news-${id}.png`),
+      is_external_web: external ? 1 : 0,
+      external_web_link: external ? mediaUrl(sim, 'news-external.html') : '',
+      content: external ? '' : newsContent(sim, id, title),
+      sort: NEWS_TITLES.length - i,
+      read_num: 30 + ((i * 37) % 200),
+      status: 1,
+      created_at: wireTime(now - (i + 1) * DAY_MS - i * HOUR_MS),
+    }
+  })
+
+  const noticeTitles = [
+    '关于社区服务中心节假日开放时间的通知',
+    '关于开展2024年度志愿者星级评定的通知',
+    '关于小区计划停水的通知',
+    '关于举办社工技能培训的通知',
+    '关于更新居民信息登记的通知',
+    '关于加强冬季消防安全的通知',
+    '关于开展邻里互助活动的通知',
+    '关于社区食堂调整菜单的通知',
+    '关于养老服务补贴申领的通知',
+    '关于文明养犬的倡议',
+    '关于社区活动室预约使用的通知',
+    '关于开展居家安全隐患排查的通知',
+  ]
+  const notices = noticeTitles.map((title, i): SimNotice => {
+    const id = i + 1
+    const attach =
+      id === 1
+        ? [mediaUrl(sim, '节假日值班安排.pdf'), mediaUrl(sim, '服务项目一览.docx')]
+        : id === 2
+          ? [mediaUrl(sim, '星级评定办法.xlsx')]
+          : []
+    return {
+      id,
+      title,
+      content:
+        id === 3
+          ? HANDLER_HTML
+          : `<p>各位居民：</p><p>${title.replace(/^关于|的通知$/g, '')}，具体安排如下，请相互转告。</p>` +
+            `<ol><li>时间：以社区公告栏为准</li><li>地点：社区服务中心</li></ol>`,
+      attach,
+      publish_time: wireTime(now - i * DAY_MS - 2 * HOUR_MS),
+      created_user: id % 2 === 0 ? '社区居委会' : '社区服务中心',
+      // The older notices have been read by the demo users; the newest three not.
+      read_by: id > 3 ? [WORKER_UID, VOLUNTEER_UID, BOSS_UID] : [],
+    }
+  })
+
+  let msgId = 0
+  const messages: SimSystemMessage[] = []
+  const seedFor = (uid: number, items: Array<[string, string, number]>) => {
+    items.forEach(([title, content, read], k) => {
+      messages.push({
+        msg_id: ++msgId,
+        uid,
+        msg_title: title,
+        msg_content: content,
+        create_time: wireTime(now - (items.length - k) * DAY_MS),
+        msg_read_status: read,
+      })
+    })
+  }
+  seedFor(WORKER_UID, [
+    ['服务记录审核通过', '您提交的服务记录已通过审核。', 1],
+    ['新的服务对象', '社区为您分配了新的服务对象，请及时查看。', 1],
+    ['服务记录审核未通过', '您的服务记录照片不清晰，请重新上传。', 0],
+  ])
+  seedFor(VOLUNTEER_UID, [
+    ['报名成功', '您已成功报名「重阳节文艺汇演」，请按时参加。', 1],
+    ['', '您的志愿服务时长已更新。', 1],
+    ['活动提醒', '', 0],
+    ['简历已送达', '您投递的「社区保洁员」简历已送达企业。', 0],
+  ])
+  seedFor(BOSS_UID, [
+    ['企业审核通过', '您的企业「重庆幸福里物业服务有限公司」已通过审核。', 1],
+    ['招聘信息审核未通过', '您发布的「前台接待」未通过审核，请修改后重新提交。', 0],
+  ])
+  return { news, notices, messages, nextMessageId: msgId }
+}
+
+/** Adds a system message for a user, newest last. */
+export function pushSystemMessage(
+  state: NewsState,
+  uid: number,
+  title: string,
+  content: string,
+): void {
+  state.nextMessageId += 1
+  state.messages.push({
+    msg_id: state.nextMessageId,
+    uid,
+    msg_title: title,
+    msg_content: content,
+    create_time: wireTime(Date.now()),
+    msg_read_status: 0,
+  })
+}

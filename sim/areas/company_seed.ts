@@ -1,0 +1,292 @@
+import type { SimContext } from '../core/context.ts'
+import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../demo.ts'
+import {
+  answerFor,
+  DAY_MS,
+  HOUR_MS,
+  makeFields,
+  mediaUrl,
+  nowMs,
+  options,
+  wireTime,
+  type FieldSpec,
+  type SimAnswer,
+  type SimField,
+} from './community_seed.ts'
+
+/** Seed of the company area: companies, their recruiting posts and the resumes sent to them. */
+
+export interface SimCompany {
+  id: number
+  /** The user who registered it. */
+  uid: number
+  company_name: string
+  license: string
+  phone: string
+  credit_code: string
+  identity_card: string
+  name: string
+  /** 10 reviewing, 20 passed, 30 rejected. */
+  audit_status: number
+  reject_reason: string
+  created_at: string
+}
+
+export interface SimPost {
+  id: number
+  company_id: number
+  name: string
+  salary: string
+  /** 1 per day, 2 per month, 0 negotiable. */
+  salary_unit: number
+  address: string
+  /** HTML. */
+  description: string
+  audit_status: number
+  reject_reason: string
+  created_at: string
+  is_internal: number
+  /** Whether the post asks for its fields when a resume is sent. */
+  is_delivery_config: number
+  fields: SimField[]
+}
+
+export interface SimResume {
+  id: number
+  /** The sender. */
+  uid: number
+  recruitment_id: number
+  /** The post as it was when last sent, for a post deleted since. */
+  post: SimPost
+  resume_config: SimAnswer[]
+  /** 10 not hired, 20 hired. */
+  status: number
+  created_at: string
+  delivery_time: string
+}
+
+export interface CompanyState {
+  companies: SimCompany[]
+  posts: SimPost[]
+  resumes: SimResume[]
+  nextCompanyId: number
+  nextPostId: number
+  nextResumeId: number
+  nextFieldId: number
+}
+
+export const AUDIT_TEXT: Record<number, string> = { 10: '审核中', 20: '审核通过', 30: '审核失败' }
+export const SALARY_UNIT_TEXT: Record<number, string> = { 0: '面议', 1: '元/天', 2: '元/月' }
+export const RESUME_STATUS_TEXT: Record<number, string> = { 10: '已投递', 20: '已录用' }
+
+/** The three fields the app's post editor sends with every post. */
+export const EDITOR_FIELDS: FieldSpec[] = [
+  ['text', '身份证'],
+  ['radio', '是否党员', { options: options('是', '否') }],
+  ['textarea', '工作经历'],
+]
+
+const CARE_FIELDS: FieldSpec[] = [
+  ['text', '身份证号', { require: true }],
+  ['radio', '是否持有护理证', { options: options('是', '否'), require: true }],
+  ['select', '期望工作时段', { options: options('白班', '夜班', '均可') }],
+  ['textarea', '工作经历'],
+  ['checkbox', '掌握技能', { options: options('生活照料', '康复护理', '心理疏导'), multi: true }],
+  ['image', '证件照'],
+  ['file', '资格证书'],
+]
+
+function description(title: string, duties: string[]): string {
+  return (
+    `<h3>岗位职责</h3><ol>${duties.map((d) => `<li>${d}</li>`).join('')}</ol>` +
+    `<h3>任职要求</h3><p>身体健康，责任心强，有相关经验者优先。</p>` +
+    `<p>欢迎有意者投递「${title}」岗位简历。</p>`
+  )
+}
+
+export function seedCompanies(sim: SimContext): CompanyState {
+  const now = nowMs()
+  let fieldId = 500
+  const nextField = () => ++fieldId
+
+  const companies: SimCompany[] = [
+    {
+      id: 1,
+      uid: BOSS_UID,
+      company_name: '重庆幸福里物业服务有限公司',
+      license: mediaUrl(sim, 'license-1.png'),
+      phone: '13800000003',
+      credit_code: '91500103MA5U7XK21P',
+      identity_card: '500103198005061234',
+      name: '张建国',
+      audit_status: 20,
+      reject_reason: '',
+      created_at: wireTime(now - 90 * DAY_MS),
+    },
+    {
+      id: 2,
+      uid: 201,
+      company_name: '重庆康乐养老服务中心',
+      license: mediaUrl(sim, 'license-2.png'),
+      phone: '13900000201',
+      credit_code: '52500000MJP12345XQ',
+      identity_card: '500101197502031228',
+      name: '黄秀英',
+      audit_status: 20,
+      reject_reason: '',
+      created_at: wireTime(now - 120 * DAY_MS),
+    },
+  ]
+
+  type PostSpec = Omit<SimPost, 'id' | 'created_at' | 'fields' | 'description'> & {
+    form: FieldSpec[]
+    duties: string[]
+  }
+  const specs: PostSpec[] = [
+    {
+      company_id: 1,
+      name: '社区保洁员',
+      salary: '3000-4000',
+      salary_unit: 2,
+      address: '重庆市渝中区幸福里小区',
+      audit_status: 20,
+      reject_reason: '',
+      is_internal: 0,
+      is_delivery_config: 1,
+      form: EDITOR_FIELDS,
+      duties: ['负责小区公共区域的清洁', '垃圾分类收集与转运'],
+    },
+    {
+      company_id: 1,
+      name: '小区保安',
+      salary: '150',
+      salary_unit: 1,
+      address: '重庆市渝中区幸福里小区东门',
+      audit_status: 20,
+      reject_reason: '',
+      is_internal: 0,
+      is_delivery_config: 1,
+      form: EDITOR_FIELDS,
+      duties: ['门岗值守与来访登记', '夜间巡逻'],
+    },
+    {
+      company_id: 1,
+      name: '物业管家',
+      salary: '',
+      salary_unit: 0,
+      address: '重庆市渝中区幸福里物业服务中心',
+      audit_status: 20,
+      reject_reason: '',
+      is_internal: 0,
+      is_delivery_config: 0,
+      form: [],
+      duties: ['业主服务与投诉处理', '协调维修与保洁工作'],
+    },
+    {
+      company_id: 1,
+      name: '水电维修工',
+      salary: '4500',
+      salary_unit: 2,
+      address: '重庆市渝中区幸福里小区',
+      audit_status: 10,
+      reject_reason: '',
+      is_internal: 0,
+      is_delivery_config: 1,
+      form: EDITOR_FIELDS,
+      duties: ['小区水电设施的日常维护'],
+    },
+    {
+      company_id: 1,
+      name: '前台接待',
+      salary: '2800-3200',
+      salary_unit: 2,
+      address: '重庆市渝中区幸福里物业服务中心',
+      audit_status: 30,
+      reject_reason: '招聘描述不完整，请补充岗位职责',
+      is_internal: 0,
+      is_delivery_config: 1,
+      form: EDITOR_FIELDS,
+      duties: ['来访接待'],
+    },
+    {
+      company_id: 2,
+      name: '养老护理员',
+      salary: '4500-6000',
+      salary_unit: 2,
+      address: '重庆市江北区康乐养老服务中心',
+      audit_status: 20,
+      reject_reason: '',
+      is_internal: 1,
+      is_delivery_config: 1,
+      form: CARE_FIELDS,
+      duties: ['老人的生活照料', '协助康复训练', '记录护理日志'],
+    },
+    {
+      company_id: 2,
+      name: '助餐配送员',
+      salary: '120',
+      salary_unit: 1,
+      address: '重庆市江北区康乐社区食堂',
+      audit_status: 20,
+      reject_reason: '',
+      is_internal: 0,
+      is_delivery_config: 0,
+      form: [],
+      duties: ['为社区老人配送午餐'],
+    },
+  ]
+  const posts = specs.map(({ form, duties, ...rest }, i): SimPost => ({
+    ...rest,
+    id: i + 1,
+    description: description(rest.name, duties),
+    created_at: wireTime(now - (specs.length - i) * DAY_MS - i * HOUR_MS),
+    fields: makeFields(nextField, form),
+  }))
+  const post = (id: number) => posts.find((p) => p.id === id)!
+
+  const answers = (p: SimPost, values: string[][]) =>
+    p.fields.map((f, i) => answerFor(f, values[i] ?? []))
+  const resumeSpecs: Array<[uid: number, postId: number, status: number, values: string[][]]> = [
+    [VOLUNTEER_UID, 1, 10, [['500101199001011234'], ['否'], ['在社区做过两年保洁志愿者。']]],
+    [101, 1, 20, [['500102198803035566'], ['是'], ['曾在商场从事保洁工作五年。']]],
+    [102, 2, 10, [['500105199207078899'], ['否'], []]],
+    [103, 3, 10, []],
+    [
+      WORKER_UID,
+      6,
+      10,
+      [
+        ['500103199105052468'],
+        ['是'],
+        ['白班'],
+        ['从事社工工作三年。'],
+        ['生活照料', '心理疏导'],
+        [mediaUrl(sim, 'resume-photo-1.png')],
+        [mediaUrl(sim, '护理证书.pdf')],
+      ],
+    ],
+  ]
+  const resumes = resumeSpecs.map(([uid, postId, status, values], i): SimResume => {
+    const p = post(postId)
+    const sent = wireTime(now - (resumeSpecs.length - i) * HOUR_MS * 5)
+    return {
+      id: i + 1,
+      uid,
+      recruitment_id: postId,
+      post: structuredClone(p),
+      resume_config: answers(p, values),
+      status,
+      created_at: sent,
+      delivery_time: sent,
+    }
+  })
+  return {
+    companies,
+    posts,
+    resumes,
+    nextCompanyId: companies.length,
+    nextPostId: posts.length,
+    nextResumeId: resumes.length,
+    nextFieldId: fieldId,
+  }
+}

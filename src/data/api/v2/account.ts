@@ -1,0 +1,23 @@
+import { dioClient } from '../client/http_client'
+import { ResponseExtension, tryDioRequest } from '../request'
+import { mapList } from '../../common/json'
+import { RegistrationEntity } from '../../entity/enroll_registration'
+import { ResumeRecordEntity } from '../../entity/resume_record'
+import type { PagingQuery } from './paging_query'
+
+/** The signed-in user's enrolments and sent resumes. */
+export class AccountV2Api {
+  /** One page (10 a page) of the activities the user is enrolled in. */
+  static async fetchRegistrations(page: number): Promise<RegistrationEntity[]> {
+    const resp = await tryDioRequest(
+      dioClient.get('/v2/enrollList', { params: { page, page_limit: 10 } }),
+    )
+    return mapList(ResponseExtension.tryParseList(resp), RegistrationEntity.fromJson, 'list')
+  }
+
+  /** One page of the resumes the user has sent. */
+  static async fetchDeliveryList(form: PagingQuery): Promise<ResumeRecordEntity[]> {
+    const resp = await tryDioRequest(dioClient.get('/v2/deliveryList', { params: form.toJson() }))
+    return mapList(ResponseExtension.tryParseList(resp), ResumeRecordEntity.fromJson, 'list')
+  }
+}

@@ -1,0 +1,30 @@
+import { dioClient } from '../client/http_client'
+import { pathSegment } from '../client/serialize'
+import { ResponseExtension, tryDioRequest } from '../request'
+import { asMap, mapList } from '../../common/json'
+import { MessageDetailEntity } from '../../entity/message_detail'
+import { MessageListItemEntity } from '../../entity/message_entity'
+
+/** The notices published to every user. */
+export class MessageApi {
+  /** One page of notices; `isLog` false keeps the exchange out of the console log. */
+  static async fetchMessageList(
+    pageLimit: number,
+    { isLog = true, offset = 1 }: { isLog?: boolean; offset?: number } = {},
+  ): Promise<MessageListItemEntity[]> {
+    const resp = await tryDioRequest(
+      dioClient.get('/v2/noticeList', {
+        params: { page_limit: pageLimit, page: offset },
+        extra: { log: isLog },
+      }),
+    )
+    return mapList(ResponseExtension.tryParseList(resp), MessageListItemEntity.fromJson, 'list')
+  }
+
+  /** One notice in full; nothing when the answer can't be read. */
+  static async getDetail(id: string): Promise<MessageDetailEntity | undefined> {
+    const resp = await tryDioRequest(dioClient.get(`/v2/noticeDetail/${pathSegment(id)}`))
+    const entity = ResponseExtension.tryToEntity(resp)
+    return entity ? MessageDetailEntity.fromJson(asMap(entity.data, 'data')) : undefined
+  }
+}

@@ -1,0 +1,26 @@
+import { dioClient } from '../client/http_client'
+import { pathSegment } from '../client/serialize'
+import { ResponseExtension, tryDioRequest } from '../request'
+import { asMap, mapList } from '../../common/json'
+import { NewsDetailEntity } from '../../entity/news_detail'
+import { NewsEntity } from '../../entity/news_entity'
+
+/** The community's news. */
+export class NewsApi {
+  /** One page of 10 news items of every category. */
+  static async getNewsList({ offset = 1 }: { offset?: number } = {}): Promise<
+    readonly NewsEntity[]
+  > {
+    const resp = await tryDioRequest(
+      dioClient.get('/v2/informationList', { params: { type: '', page_limit: 10, page: offset } }),
+    )
+    return Object.freeze(mapList(ResponseExtension.tryParseList(resp), NewsEntity.fromJson, 'list'))
+  }
+
+  /** One news item in full; nothing when the answer can't be read. */
+  static async getDetail(id: string): Promise<NewsDetailEntity | undefined> {
+    const resp = await tryDioRequest(dioClient.get(`/v2/informationDetail/${pathSegment(id)}`))
+    const entity = ResponseExtension.tryToEntity(resp)
+    return entity ? NewsDetailEntity.fromJson(asMap(entity.data, 'data')) : undefined
+  }
+}

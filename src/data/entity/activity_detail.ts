@@ -1,0 +1,81 @@
+import {
+  ActivityEnrollStatusUtil,
+  ActivityTypeUtil,
+  type ActivityEnrollStatus,
+  type ActivityType,
+} from '../common/activity'
+import { tryParseDateTime } from '../common/date_reader'
+import { asMap, listOf, requireInt, requireString, type JsonMap } from '../common/json'
+import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
+
+/** A person enrolled in an activity, as the activity's detail lists them. */
+export class EnrollInfo {
+  constructor(
+    readonly enrollTime: Date,
+    /** Compared with the signed-in account's uid to know whether the user is enrolled. */
+    readonly uid: number,
+    readonly userAvatar: string,
+    readonly userName: string,
+  ) {}
+
+  static fromJson(json: JsonMap): EnrollInfo {
+    return new EnrollInfo(
+      tryParseDateTime(json, 'enroll_time'),
+      requireInt(json, 'uid'),
+      requireString(json, 'user_avatar'),
+      requireString(json, 'user_name'),
+    )
+  }
+}
+
+/** One activity with its enrolment form and the people enrolled so far. */
+export class ActivityDetailEntity {
+  constructor(
+    /** The enrolment form's field definitions, in the server's order. */
+    readonly fields: readonly DynamicFieldItem[],
+    readonly address: string,
+    /** The description as HTML, as the server sent it. */
+    readonly content: string,
+    readonly enrollEndTime: Date,
+    readonly enrollInfo: readonly EnrollInfo[],
+    readonly enrollNumberPeople: number,
+    readonly enrollStatus: ActivityEnrollStatus,
+    /** Places left; 0 while someone is enrolled means the activity is full. */
+    readonly enrollSurplusNumber: number,
+    readonly id: number,
+    readonly name: string,
+    readonly type: ActivityType,
+  ) {}
+
+  static fromJson(json: JsonMap): ActivityDetailEntity {
+    const entity = new ActivityDetailEntity(
+      Object.freeze(
+        listOf(json, 'activity_config', (item, i) =>
+          DynamicFieldItem.fromJson(asMap(item, `activity_config[${i}]`)),
+        ),
+      ),
+      requireString(json, 'address'),
+      requireString(json, 'content'),
+      tryParseDateTime(json, 'enroll_end_time'),
+      Object.freeze(
+        listOf(json, 'enroll_info', (item, i) =>
+          EnrollInfo.fromJson(asMap(item, `enroll_info[${i}]`)),
+        ),
+      ),
+      requireInt(json, 'enroll_number_people'),
+      ActivityEnrollStatusUtil.fromWire(requireInt(json, 'enroll_status')),
+      requireInt(json, 'enroll_surplus_number'),
+      requireInt(json, 'id'),
+      requireString(json, 'name'),
+      ActivityTypeUtil.fromWire(requireString(json, 'type')),
+    )
+    // Part of the record the server always sends, checked though not kept.
+    tryParseDateTime(json, 'begin_time')
+    tryParseDateTime(json, 'end_time')
+    tryParseDateTime(json, 'enroll_begin_time')
+    requireString(json, 'description')
+    requireString(json, 'enroll_status_description')
+    requireString(json, 'thumb')
+    return entity
+  }
+}

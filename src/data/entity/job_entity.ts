@@ -1,0 +1,64 @@
+import { AuditStatusUtil, type AuditStatus } from '../common/audit'
+import { tryParseDateTime } from '../common/date_reader'
+import { asMap, flag, listOf, requireInt, requireString, type JsonMap } from '../common/json'
+import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
+import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
+import { FieldValueItem } from '../dynamic_field/field_value'
+
+/** An open recruiting post as applicants see it. */
+export class JobEntity {
+  constructor(
+    readonly salary: string,
+    readonly address: string,
+    /** HTML, as the server sent it. */
+    readonly description: string,
+    readonly auditStatus: AuditStatus,
+    readonly id: number,
+    readonly companyName: string,
+    readonly name: string,
+    readonly rejectReason: string,
+    readonly createdAt: Date,
+    /** The post's resume form. */
+    readonly fields: readonly DynamicFieldItem[],
+    /** The post asks for its form when a resume is sent. */
+    readonly isDeliveryConfig: boolean,
+    /** The user has already sent a resume to this post. */
+    readonly isDeliver: boolean,
+    readonly isInternal: boolean,
+    readonly salaryUnit: RecruitMoneyType,
+    /** The user's earlier answers, which the resume form starts from when sending again. */
+    readonly fieldValues: readonly FieldValueItem[],
+  ) {}
+
+  get salaryString(): string {
+    return salaryString(this.salary, this.salaryUnit)
+  }
+
+  static fromJson(json: JsonMap): JobEntity {
+    return new JobEntity(
+      requireString(json, 'salary'),
+      requireString(json, 'address'),
+      requireString(json, 'description'),
+      AuditStatusUtil.fromWire(requireInt(json, 'audit_status')),
+      requireInt(json, 'id'),
+      requireString(json, 'company_name'),
+      requireString(json, 'name'),
+      requireString(json, 'reject_reason'),
+      tryParseDateTime(json, 'created_at'),
+      Object.freeze(
+        listOf(json, 'dynamic_form_field', (item, i) =>
+          DynamicFieldItem.fromJson(asMap(item, `dynamic_form_field[${i}]`)),
+        ),
+      ),
+      flag(json, 'is_delivery_config'),
+      flag(json, 'is_delivery'),
+      flag(json, 'is_internal'),
+      RecruitMoneyTypeUtil.fromWire(requireInt(json, 'salary_unit')),
+      Object.freeze(
+        listOf(json, 'dynamic_form_value', (item, i) =>
+          FieldValueItem.fromJson(asMap(item, `dynamic_form_value[${i}]`)),
+        ),
+      ),
+    )
+  }
+}

@@ -1,0 +1,44 @@
+import { tryParseDateTime } from '../common/date_reader'
+import { JsonReadError, listOf, requireInt, requireString, type JsonMap } from '../common/json'
+
+/** One notice in full. */
+export class MessageDetailEntity {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    /** The notice as HTML, as the server sent it. */
+    readonly content: string,
+    /** Addresses of the attached files. */
+    readonly attach: readonly string[],
+    readonly publishTime: Date,
+    /** The author's name. */
+    readonly createdUser: string,
+  ) {}
+
+  static fromJson(json: JsonMap): MessageDetailEntity {
+    return new MessageDetailEntity(
+      requireInt(json, 'id'),
+      requireString(json, 'title'),
+      requireString(json, 'content'),
+      Object.freeze(
+        listOf(json, 'attach', (item, i) => {
+          if (typeof item !== 'string') throw new JsonReadError(`"attach[${i}]": expected text`)
+          return item
+        }),
+      ),
+      tryParseDateTime(json, 'publish_time'),
+      requireString(json, 'created_user'),
+    )
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      title: this.title,
+      content: this.content,
+      attach: [...this.attach],
+      publish_time: this.publishTime,
+      created_user: this.createdUser,
+    }
+  }
+}
