@@ -25,7 +25,7 @@ function readCustomerBody(body: Record<string, unknown>): CustomerValues | strin
   const code = (key: string): number | undefined => {
     const v = body[key]
     if (typeof v === 'number' && Number.isInteger(v)) return v
-    return typeof v === 'string' && /^\d+$/.test(v) ? Number.parseInt(v, 10) : undefined
+    return typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number.parseInt(v, 10) : undefined
   }
 
   const name = text('customer_name')

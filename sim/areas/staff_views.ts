@@ -200,7 +200,7 @@ export function callLogWire(l: SimCallLog): Record<string, unknown> {
 /** A visit as the visit endpoints send it, with the phone visits filed while it ran. */
 export function visitInfo(state: StaffState, v: SimVisit): Record<string, unknown> {
   const items = itemsOf(state, v.itemIds)
-  const until = (v.endTime || nowSeconds()) * 1000
+  const until = v.endTime ? v.endTime * 1000 + 999 : Number.POSITIVE_INFINITY
   const calls = state.callLogs
     .filter((l) => l.cid === v.cid && l.addTime >= v.startTime * 1000 && l.addTime <= until)
     .sort((a, b) => b.addTime - a.addTime)
