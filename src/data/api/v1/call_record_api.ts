@@ -1,0 +1,38 @@
+import { dioClient } from '../client/http_client'
+import { pathSegment } from '../client/serialize'
+import { ResponseExtension, accepted, tryDioRequest } from '../request'
+import { mapList } from '../../common/json'
+import { CallRecord } from '../../entity/call_record'
+
+const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
+
+/** Phone visits of a client. */
+export class CallRecordApi {
+  static async query(cid: number, page: number): Promise<CallRecord[]> {
+    const resp = await tryDioRequest(
+      dioClient.get('/v1/getCallLogList', { params: { cid, page, page_limit: 10 } }),
+    )
+    return mapList(ResponseExtension.tryParseList(resp), CallRecord.fromJson, 'data.list')
+  }
+
+  static async create(cid: number, abstract: string, files: readonly string[]): Promise<boolean> {
+    const resp = await tryDioRequest(
+      dioClient.post('/v1/createCallLog', { cid, abstract, file: files }, JSON_BODY),
+    )
+    return accepted(resp)
+  }
+
+  /** The body is encoded to JSON text here and sent as that text. */
+  static async update(id: number, abstract: string, files: readonly string[]): Promise<boolean> {
+    const text = JSON.stringify({ abstract, file: files })
+    const resp = await tryDioRequest(
+      dioClient.put(`/v1/upCallLog/${pathSegment(id)}`, text, JSON_BODY),
+    )
+    return accepted(resp)
+  }
+
+  static async delete(id: number): Promise<boolean> {
+    const resp = await tryDioRequest(dioClient.delete(`/v1/delCallLog/${pathSegment(id)}`))
+    return accepted(resp)
+  }
+}

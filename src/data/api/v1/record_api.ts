@@ -1,0 +1,32 @@
+import { dioClient } from '../client/http_client'
+import { ResponseExtension, tryDioRequest } from '../request'
+import { mapList } from '../../common/json'
+import { ServiceRecord } from '../../entity/service_record'
+import { queryDateText } from '../../entity/record_readers'
+
+/** The worker's list of service records. */
+export class RecordApi {
+  /**
+   * One page of records matching a client's name or phone, optionally
+   * within dates; an absent value is sent as the bare key.
+   */
+  static async queryRecords(
+    keyword: string | undefined,
+    start: Date | undefined,
+    end: Date | undefined,
+    page: number,
+  ): Promise<ServiceRecord[]> {
+    const resp = await tryDioRequest(
+      dioClient.get('/v1/getServiceLogList', {
+        params: {
+          customer_name_or_phone: keyword,
+          start_date: start ? queryDateText(start) : undefined,
+          end_date: end ? queryDateText(end) : undefined,
+          page_limit: 10,
+          page,
+        },
+      }),
+    )
+    return mapList(ResponseExtension.tryParseList(resp), ServiceRecord.fromJson, 'data.list')
+  }
+}

@@ -1,0 +1,50 @@
+import { dioClient } from '../client/http_client'
+import { pathSegment } from '../client/serialize'
+import { ResponseExtension, accepted, tryDioRequest } from '../request'
+import { mapList } from '../../common/json'
+import { CustomerTrackRecord } from '../../entity/track_record'
+import { queryDateText } from '../../entity/record_readers'
+
+/** Follow-up records of a client. */
+export class TrackApi {
+  /** One page of a client's follow-ups; an absent date leaves its key out. */
+  static async query(
+    customerId: number,
+    end?: Date,
+    start?: Date,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<CustomerTrackRecord[]> {
+    const params: Record<string, string | number> = {}
+    if (start) params.start_date = queryDateText(start)
+    if (end) params.end_date = queryDateText(end)
+    params.page = page
+    params.page_limit = 10
+    const resp = await tryDioRequest(
+      dioClient.get(`/v1/getFollowUpLogList/${pathSegment(customerId)}`, { params }),
+    )
+    return mapList(ResponseExtension.tryParseList(resp), CustomerTrackRecord.fromJson, 'data.list')
+  }
+
+  static async create(customerId: number, content: string): Promise<boolean> {
+    const resp = await tryDioRequest(
+      dioClient.post('/v1/createFollowUpLog', { log_content: content, customer_id: customerId }),
+    )
+    return accepted(resp)
+  }
+
+  static async update(customerId: number, logId: number, content: string): Promise<boolean> {
+    const resp = await tryDioRequest(
+      dioClient.put(`/v1/upFollowUpLog/${pathSegment(customerId)}/${pathSegment(logId)}`, {
+        log_content: content,
+      }),
+    )
+    return accepted(resp)
+  }
+
+  static async delete(customerId: number, logId: number): Promise<boolean> {
+    const resp = await tryDioRequest(
+      dioClient.delete(`/v1/delFollowUpLog/${pathSegment(customerId)}/${pathSegment(logId)}`),
+    )
+    return accepted(resp)
+  }
+}
