@@ -97,3 +97,50 @@ describe('AccountApi.updateInfo', () => {
     expect(await AccountApi.updateInfo(undefined, 'x', 1)).toBeUndefined()
   })
 })
+
+describe('AccountApi lists', () => {
+  it.each([
+    [0, 'notice'],
+    [1, 'read'],
+    [7, 'read'],
+  ])('getMessageList with flag %i asks for %s', async (flag, wire) => {
+    const items = await AccountApi.getMessageList(1, 1, { flag })
+    expect(last('/v1/userGetMessageList').query).toEqual([
+      ['page', '1'],
+      ['page_limit', '1'],
+      ['flag', wire],
+    ])
+    expect(items.length).toBeLessThanOrEqual(1)
+  })
+
+  it('getMessageList reads each item, and no list is an empty list', async () => {
+    const items = await AccountApi.getMessageList(10, 1, { flag: 1 })
+    expect(items.length).toBeGreaterThan(0)
+    running.faults.add({
+      path: '/v1/userGetMessageList',
+      kind: 'body',
+      body: { code: 0, status: true, msg: '', data: {} },
+    })
+    expect(await AccountApi.getMessageList(10, 1)).toEqual([])
+  })
+
+  it("queryCheckInList pages the worker's check-ins by 10", async () => {
+    await localStorage.set('token', issueToken(running.sim, 1))
+    const first = await AccountApi.queryCheckInList(1)
+    expect(last('/v1/getSignLogList').query).toEqual([
+      ['page', '1'],
+      ['page_limit', '10'],
+    ])
+    expect(first.length).toBeGreaterThan(0)
+    expect(first[0]!.customer.customerName).not.toBe('')
+  })
+
+  it('a list item that is not an object fails the whole list', async () => {
+    running.faults.add({
+      path: '/v1/getSignLogList',
+      kind: 'body',
+      body: { code: 0, status: true, msg: '', data: { list: [1] } },
+    })
+    await expect(AccountApi.queryCheckInList(1)).rejects.toThrow()
+  })
+})

@@ -2,6 +2,8 @@ import { dioClient } from '../client/http_client'
 import { ResponseExtension, tryDioRequest } from '../request'
 import { asMap, isJsonMap } from '../../common/json'
 import { Account } from '../../entity/account'
+import { CheckIn } from '../../entity/check_in'
+import { MessageListItemEntity } from '../../entity/message_entity'
 
 /** What `/v1/userInfo` answered, with an unreadable answer kept apart from "no account". */
 export type UserInfoAnswer =
@@ -49,5 +51,36 @@ export class AccountApi {
     const resp = await tryDioRequest(dioClient.put('/v1/userResetInfo', body))
     const entity = ResponseExtension.tryToEntity(resp)
     return entity ? Account.fromJson(asMap(entity.data, 'data')) : undefined
+  }
+
+  /**
+   * GET "/v1/userGetMessageList": the user's messages, `flag` 0 asking for
+   * notices ("notice"), any other number for system messages ("read").
+   * `log` false keeps the exchange out of the console (the 5 s pollers).
+   */
+  static async getMessageList(
+    pageSize: number,
+    page: number,
+    { flag = 0, log = true }: { flag?: number; log?: boolean } = {},
+  ): Promise<MessageListItemEntity[]> {
+    const resp = await tryDioRequest(
+      dioClient.get('/v1/userGetMessageList', {
+        params: { page, page_limit: pageSize, flag: flag === 0 ? 'notice' : 'read' },
+        extra: { log },
+      }),
+    )
+    return ResponseExtension.tryParseList(resp).map((item) =>
+      MessageListItemEntity.fromJson(asMap(item, 'list item')),
+    )
+  }
+
+  /** GET "/v1/getSignLogList": the worker's check-ins, 10 a page. */
+  static async queryCheckInList(page: number): Promise<CheckIn[]> {
+    const resp = await tryDioRequest(
+      dioClient.get('/v1/getSignLogList', { params: { page, page_limit: 10 } }),
+    )
+    return ResponseExtension.tryParseList(resp).map((item) =>
+      CheckIn.fromJson(asMap(item, 'list item')),
+    )
   }
 }
