@@ -23,12 +23,11 @@ export const ConfirmDialog = {
 }
 
 async function open(options: ConfirmDialogOptions): Promise<void> {
-  let modal: HTMLIonModalElement | undefined
   const close = async (callback?: () => void | Promise<void>) => {
-    await modal?.dismiss()
+    await modal.dismiss()
     if (callback) await callback()
   }
-  modal = await modalController.create({
+  const modal = await modalController.create({
     component: ConfirmDialogView,
     componentProps: {
       message: options.message,
