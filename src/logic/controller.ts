@@ -19,7 +19,8 @@ export type TimerHandle = ReturnType<typeof setTimeout>
  *
  * Closing cancels every timer, watcher and listener the controller registered
  * through `setTimer`, `setPeriodic`, `listen`, `watch` and `addCloser`, after
- * `onClose` has run. Subclasses overriding a hook call `super`.
+ * `onClose` has run; asked for after closing (late async work), they start
+ * nothing. Subclasses overriding a hook call `super`.
  */
 export class Controller {
   private closers = new Set<() => void>()
@@ -50,7 +51,7 @@ export class Controller {
 
   /** A one-shot timer that closing cancels. */
   protected setTimer(callback: () => void, ms: number): TimerHandle {
-    if (this._isClosed) throw new Error(`${this.constructor.name} is closed`)
+    if (this._isClosed) return deadTimer()
     const closer = (): void => clearTimeout(handle)
     const handle = setTimeout(() => {
       this.closers.delete(closer)
@@ -64,7 +65,7 @@ export class Controller {
 
   /** A periodic timer that closing cancels. */
   protected setPeriodic(callback: () => void, ms: number): TimerHandle {
-    if (this._isClosed) throw new Error(`${this.constructor.name} is closed`)
+    if (this._isClosed) return deadTimer()
     const handle = setInterval(callback, ms)
     const closer = (): void => clearInterval(handle)
     this.closers.add(closer)
@@ -98,7 +99,7 @@ export class Controller {
     callback: (value: T, old: T | undefined) => void,
     options?: WatchOptions,
   ): () => void {
-    if (this._isClosed) throw new Error(`${this.constructor.name} is closed`)
+    if (this._isClosed) return () => {}
     this.scope ??= effectScope(true)
     const stop = this.scope.run(() => watch(source, callback, options))
     if (!stop) return () => {}
@@ -161,6 +162,13 @@ export class Controller {
       this.scope = undefined
     }
   }
+}
+
+/** A timer that never fires: what a closed controller gets when it asks for one (late async work). */
+function deadTimer(): TimerHandle {
+  const handle = setTimeout(() => {}, 0)
+  clearTimeout(handle)
+  return handle
 }
 
 /** An empty base for state holders that apply mixins but are not controllers. */
