@@ -1,7 +1,118 @@
-import type { RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import type { RouteComponent, Router, RouteRecordRaw, RouterHistory } from 'vue-router'
+import { localStorage } from './local_storage'
+import { AppNavigator, NOT_FOUND_ROUTE } from './logic/navigator'
 
-/** Routes of the app; every page is its own lazily loaded chunk. */
-export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: '/main/index' },
-  { path: '/main/index', component: () => import('./ui/main/index/view.vue') },
+/** A guard of a route: the route to open instead, or undefined to let it open. */
+export interface RouteMiddleware {
+  redirect(route: string): string | undefined
+}
+
+/** An entry of the route table; children are flattened into routes of their own. */
+export interface AppRoute {
+  name: string
+  /** Loads the page (each page is its own lazily loaded chunk). */
+  page: () => Promise<RouteComponent>
+  middlewares?: RouteMiddleware[]
+  children?: AppRoute[]
+}
+
+/** A route of the table with its full name and every guard it carries. */
+export interface FlatRoute {
+  name: string
+  page: () => Promise<RouteComponent>
+  middlewares: RouteMiddleware[]
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    middlewares?: RouteMiddleware[]
+  }
+}
+
+/** The login guard: without a stored token every guarded page opens the sign-in page instead. */
+export class AuthMiddleware implements RouteMiddleware {
+  redirect(_route: string): string | undefined {
+    // Any stored text lets the page open, "" included; the server judges the token.
+    return localStorage.get('token') === undefined ? '/auth/login' : undefined
+  }
+}
+
+const auth = new AuthMiddleware()
+
+/** The route table. A page joins it with one line when it is built. */
+export const appNavigation: readonly AppRoute[] = [
+  {
+    name: '/auth/login',
+    page: () => import('./ui/auth/login/view.vue'),
+    children: [
+      { name: '/register', page: () => import('./ui/auth/login/register/view.vue') },
+      { name: '/forget', page: () => import('./ui/auth/login/forget/view.vue') },
+    ],
+  },
+  {
+    name: '/main/index',
+    page: () => import('./ui/main/index/view.vue'),
+    middlewares: [auth],
+    children: [],
+  },
 ]
+
+/**
+ * Flattens the table: a child's name is its parent's full name followed by
+ * its own, with runs of "/" collapsed; its guards are its own followed by its
+ * parent's.
+ */
+export function flattenRoutes(
+  entries: readonly AppRoute[],
+  parentName = '',
+  parentMiddlewares: readonly RouteMiddleware[] = [],
+): FlatRoute[] {
+  const out: FlatRoute[] = []
+  for (const entry of entries) {
+    const name = `${parentName}${entry.name}`.replace(/\/{2,}/g, '/')
+    const middlewares = [...(entry.middlewares ?? []), ...parentMiddlewares]
+    out.push({ name, page: entry.page, middlewares })
+    if (entry.children) out.push(...flattenRoutes(entry.children, name, middlewares))
+  }
+  return out
+}
+
+/** The router's records: the flattened table, the start address and unknown addresses leading to "/main/index". */
+export function buildRoutes(entries: readonly AppRoute[] = appNavigation): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: '/main/index' },
+    ...flattenRoutes(entries).map((r): RouteRecordRaw => ({
+      path: r.name,
+      name: r.name,
+      component: r.page,
+      meta: { middlewares: r.middlewares },
+    })),
+    { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, redirect: '/main/index' },
+  ]
+}
+
+/** Runs the guards of the route being opened; the first redirect wins. */
+export function installRouteGuards(router: Router): void {
+  router.beforeEach((to) => {
+    for (const middleware of to.meta.middlewares ?? []) {
+      const target = middleware.redirect(to.path)
+      if (target !== undefined && target !== to.path) return target
+    }
+    return true
+  })
+}
+
+/** The app's router with the navigator bound to it. */
+export function createAppRouter(
+  history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
+  entries: readonly AppRoute[] = appNavigation,
+): Router {
+  const router = createRouter({
+    history: AppNavigator.guardHistory(history),
+    routes: buildRoutes(entries),
+  })
+  AppNavigator.attach(router)
+  installRouteGuards(router)
+  return router
+}

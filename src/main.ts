@@ -1,6 +1,7 @@
-import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import { IonicVue } from '@ionic/vue'
-import { createRouter, createWebHistory } from '@ionic/vue-router'
+import { createApp } from 'vue'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -10,16 +11,57 @@ import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import './theme/variables.css'
+import './theme/overlays.css'
 
 import MyApp from './app.vue'
-import { routes } from './app_navigation'
+import { createAppRouter } from './app_navigation'
+import { KeyValueStore } from './data/local/kv_store'
+import { assignLocalStorage } from './local_storage'
+import { AppNavigator } from './logic/navigator'
+import { BuglyHelper } from './utils/bugly_helper'
+import { PushUtils } from './utils/push_utils'
 import { checkUpdate } from './utils/update_check'
 
-function main(): void {
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
-  const app = createApp(MyApp).use(IonicVue, { mode: 'md' }).use(router)
+/** The wait before the root view starts. */
+const ROOT_VIEW_DELAY_MS = 200
+/** The update check runs once, this long after start. */
+const UPDATE_CHECK_DELAY_MS = 3000
+
+/** The process entry: start-up inside the crash-report zone, the update check outside it. */
+export function main(): void {
+  BuglyHelper.catchApp(async () => {
+    PushUtils.init()
+    // Everything that reads the store synchronously (the route guard, the
+    // token header, the account) runs after this.
+    const store = await KeyValueStore.open()
+    assignLocalStorage(store)
+    _main()
+  })
+  setTimeout(() => void checkUpdate(), UPDATE_CHECK_DELAY_MS)
+  BuglyHelper.updateBroadcast.listen(() => {})
+}
+
+/** Starts the root view after 200 ms. */
+export function _main(): void {
+  setTimeout(() => {
+    startRootView()
+    if (Capacitor.getPlatform() === 'android') {
+      Promise.all([
+        StatusBar.setBackgroundColor({ color: '#EEEEEE' }),
+        // The light style is the one with dark icons.
+        StatusBar.setStyle({ style: Style.Light }),
+      ]).catch((e: unknown) => BuglyHelper.reportError(e))
+    }
+  }, ROOT_VIEW_DELAY_MS)
+}
+
+function startRootView(): void {
+  const router = createAppRouter()
+  // The back button is ours (the navigator), not Ionic's own handling of it.
+  const app = createApp(MyApp).use(IonicVue, { mode: 'md', hardwareBackButton: false }).use(router)
+  app.config.errorHandler = (err) => BuglyHelper.reportError(err)
+  AppNavigator.installBackButton().catch((e: unknown) => BuglyHelper.reportError(e))
   void router.isReady().then(() => app.mount('#app'))
-  setTimeout(() => void checkUpdate(), 3000)
 }
 
 main()

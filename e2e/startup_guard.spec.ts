@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures/sim.ts'
+
+/** The web store keeps the default container's keys under this prefix, values as JSON text. */
+const TOKEN_KEY = 'CapacitorStorage.default::token'
+
+async function storeToken(page: Page, encoded: string): Promise<void> {
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    TOKEN_KEY,
+    encoded,
+  ] as const)
+}
+
+/**
+ * Starts the real app on the harness page, so a test can also reach the
+ * app's own module instances (navigator, mixins) while it runs.
+ */
+async function startAppOnHarness(page: Page): Promise<void> {
+  await page.goto('/e2e/fixtures/harness/index.html')
+  await page.waitForFunction(() => window.harnessReady)
+  await page.evaluate(async () => {
+    const root = document.createElement('div')
+    root.id = 'app'
+    document.body.appendChild(root)
+    await window.harnessImport('/src/main.ts')
+  })
+}
+
+/** The ion-page elements the router outlet keeps, visible or not. */
+const outletPages = (page: Page) => page.locator('ion-router-outlet > .ion-page')
+
+test.describe('start-up and the login guard', () => {
+  test('a fresh start lands on the sign-in page', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect(page.locator('ion-app')).toHaveClass(/md/)
+    await expect(page.locator('ion-title', { hasText: '登录' })).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CH')
+  })
+
+  for (const [label, stored] of [
+    ['a token', '"abc"'],
+    ['an empty token', '""'],
+  ] as const) {
+    test(`${label} lets "/main/index" through`, async ({ page }) => {
+      await storeToken(page, stored)
+      await page.goto('/')
+      await expect(page).toHaveURL(/\/main\/index$/)
+      await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    })
+  }
+
+  test('the sign-in page’s children open without a token; a guarded address does not', async ({
+    page,
+  }) => {
+    await page.goto('/auth/login/register')
+    await expect(page.locator('ion-title', { hasText: '注册' })).toBeVisible()
+    await page.goto('/main/index')
+    await expect(page).toHaveURL(/\/auth\/login$/)
+  })
+})
+
+test.describe('navigation in the browser', () => {
+  test('a page opened on top keeps the one beneath alive; the browser back pops it and resolves the opener', async ({
+    page,
+  }) => {
+    await storeToken(page, '"abc"')
+    await startAppOnHarness(page)
+    await expect(page).toHaveURL(/\/main\/index$/)
+    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+
+    await page.evaluate(async () => {
+      const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
+      const nav = AppNavigator as { toNamed(n: string, a?: unknown): Promise<unknown> }
+      const w = window as unknown as { opened: Promise<unknown>; openerResult?: unknown }
+      w.opened = nav.toNamed('/auth/login/forget', { phone: '13800000001' })
+      void w.opened.then((r) => (w.openerResult = r ?? 'nothing'))
+    })
+    await expect(page.locator('ion-title', { hasText: '重置密码' })).toBeVisible()
+    await expect(outletPages(page)).toHaveCount(2)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/\/main\/index$/)
+    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { openerResult?: unknown }).openerResult),
+      )
+      .toBe('nothing')
+    await expect(outletPages(page)).toHaveCount(1)
+  })
+
+  test('an expired login answered by the server: toast, then the sign-in page as the only page', async ({
+    page,
+    sim,
+  }) => {
+    await storeToken(page, '"abc"')
+    await startAppOnHarness(page)
+    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await page.evaluate(async () => {
+      const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
+      void (AppNavigator as { toNamed(n: string): Promise<unknown> }).toNamed('/auth/login/forget')
+    })
+    await expect(page.locator('ion-title', { hasText: '重置密码' })).toBeVisible()
+
+    sim.fault({
+      path: '/v1/getUserInfo',
+      kind: 'body',
+      body: {
+        msg: '登录已过期，请重新登录',
+        code: 1008,
+        data: null,
+        error_code: 1008,
+        status: false,
+      },
+    })
+    const result = await page.evaluate(async () => {
+      const { APIExceptionHandler } = await window.harnessImport(
+        '/src/logic/api_exception_handler.ts',
+      )
+      const { Controller } = await window.harnessImport('/src/logic/controller.ts')
+      const { dioClient } = await window.harnessImport('/src/data/api/client/http_client.ts')
+      const { tryDioRequest, ResponseExtension } = await window.harnessImport(
+        '/src/data/api/request.ts',
+      )
+      type Ctor = new () => { request(w: () => Promise<unknown>): Promise<unknown> }
+      const Logic = (APIExceptionHandler as (b: unknown) => Ctor)(Controller)
+      const client = dioClient as { get(p: string): Promise<unknown> }
+      const tryRequest = tryDioRequest as (p: Promise<unknown>) => Promise<unknown>
+      const ext = ResponseExtension as { tryToEntity(r: unknown): unknown }
+      const value = await new Logic().request(async () =>
+        ext.tryToEntity(await tryRequest(client.get('/v1/getUserInfo'))),
+      )
+      return value ?? 'nothing'
+    })
+    expect(result).toBe('nothing')
+    const sent = await sim.waitForRequest('/v1/getUserInfo', 'GET')
+    expect(sent.headers['token']).toBe('abc')
+
+    await expect(page.locator('ion-toast')).toContainText('登录已过期，请重新登录')
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect(page.locator('ion-title', { hasText: '登录' })).toBeVisible()
+    await expect(outletPages(page)).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/forced_sign_out.png' })
+
+    // The pages that were replaced stay out of reach of the browser's back.
+    await page.goBack()
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect(outletPages(page)).toHaveCount(1)
+  })
+
+  test('the loading overlay covers the page while a load runs and goes when it ends', async ({
+    page,
+  }) => {
+    await storeToken(page, '"abc"')
+    await startAppOnHarness(page)
+    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await page.evaluate(async () => {
+      const { LoadingMixIn } = await window.harnessImport('/src/logic/loading_mixin.ts')
+      const { Controller } = await window.harnessImport('/src/logic/controller.ts')
+      type Ctor = new () => { loadData(f: Promise<unknown>): Promise<unknown> }
+      const Logic = (LoadingMixIn as (b: unknown) => Ctor)(Controller)
+      const w = window as unknown as { finishLoad: () => void }
+      void new Logic().loadData(new Promise<void>((resolve) => (w.finishLoad = resolve)))
+    })
+    const overlay = page.locator('ion-loading.app-loading')
+    await expect(overlay).toBeVisible()
+    await expect(overlay.locator('ion-spinner')).toHaveClass(/spinner-circular/)
+    // Let the present animation end before the picture is taken.
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: 'test-results/loading_overlay.png' })
+    await page.evaluate(() => (window as unknown as { finishLoad: () => void }).finishLoad())
+    await expect(overlay).toBeHidden()
+  })
+})

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { createMemoryHistory } from '@ionic/vue-router'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { MemoryStoreBackend } from '../test/memory_store'
+import {
+  appNavigation,
+  AuthMiddleware,
+  createAppRouter,
+  flattenRoutes,
+  type AppRoute,
+  type RouteMiddleware,
+} from './app_navigation'
+import { KeyValueStore } from './data/local/kv_store'
+import { assignLocalStorage, unassignLocalStorageForTests } from './local_storage'
+
+/** Opens the default container holding `token` encoded as given (undefined: nothing stored). */
+async function storeWithToken(encoded: string | undefined): Promise<void> {
+  const backend = new MemoryStoreBackend()
+  if (encoded !== undefined) await backend.set('default', 'token', encoded)
+  assignLocalStorage(await KeyValueStore.open('default', backend))
+}
+
+afterEach(() => unassignLocalStorageForTests())
+
+describe('the login guard through the app router', () => {
+  it.each([
+    ['nothing stored', undefined, '/auth/login'],
+    ['a stored null', 'null', '/auth/login'],
+    ['an empty token', '""', '/main/index'],
+    ['a token', '"abc"', '/main/index'],
+  ])('with %s the start address opens %s', async (_label, encoded, expected) => {
+    await storeWithToken(encoded)
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/')
+    expect(router.currentRoute.value.path).toBe(expected)
+  })
+
+  it.each(['/auth/login', '/auth/login/register', '/auth/login/forget'])(
+    '%s opens without a token',
+    async (path) => {
+      await storeWithToken(undefined)
+      const router = createAppRouter(createMemoryHistory())
+      await router.push(path)
+      expect(router.currentRoute.value.path).toBe(path)
+    },
+  )
+
+  it('reads the store each time: after the token is removed the next guarded page redirects', async () => {
+    await storeWithToken('"abc"')
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/main/index')
+    const { localStorage } = await import('./local_storage')
+    await localStorage.remove('token')
+    await router.push('/auth/login/register')
+    await router.push('/main/index')
+    expect(router.currentRoute.value.path).toBe('/auth/login')
+  })
+})
+
+describe('flattening the route table', () => {
+  const Blank = defineComponent({ render: () => null })
+  const page = async () => Blank
+  const outer: RouteMiddleware = { redirect: () => undefined }
+  const inner: RouteMiddleware = { redirect: () => '/elsewhere' }
+
+  it('joins names, collapses "//" and puts a child’s own guards before its parent’s', () => {
+    const table: AppRoute[] = [
+      {
+        name: '/main/index',
+        page,
+        middlewares: [outer],
+        children: [
+          { name: '/customer/edit', page },
+          { name: '//checkIn', page, middlewares: [inner], children: [{ name: '/today', page }] },
+        ],
+      },
+      { name: '/auth/login', page, children: [{ name: '/register', page }] },
+    ]
+    const flat = flattenRoutes(table).map((r) => [r.name, r.middlewares])
+    expect(flat).toEqual([
+      ['/main/index', [outer]],
+      ['/main/index/customer/edit', [outer]],
+      ['/main/index/checkIn', [inner, outer]],
+      ['/main/index/checkIn/today', [inner, outer]],
+      ['/auth/login', []],
+      ['/auth/login/register', []],
+    ])
+  })
+
+  it('guards every child of "/main/index" with the login guard and none of "/auth/login"', () => {
+    for (const r of flattenRoutes(appNavigation)) {
+      const guarded = r.middlewares.some((m) => m instanceof AuthMiddleware)
+      expect([r.name, guarded]).toEqual([r.name, r.name.startsWith('/main/')])
+    }
+  })
+})

@@ -1,0 +1,75 @@
+import { ApiException } from '../data/api/request'
+import { AccountService } from '../service/account_service'
+import { debugPrint } from '../utils/log'
+import { PushUtils } from '../utils/push_utils'
+import { showToast } from '../utils/toast'
+import type { AbstractConstructor } from './controller'
+import { AppNavigator } from './navigator'
+
+/** The route of the sign-in page, where a forced sign-out ends. */
+export const LOGIN_ROUTE = '/auth/login'
+
+/** Error code of the envelope for an expired login. */
+export const EXPIRED_LOGIN_ERROR_CODE = 1008
+
+/** The shortest text between a "[" and the next "]". */
+export function messagePatternOf(): RegExp {
+  return /\[(.*?)\]/
+}
+
+/** What a toast shows of an error message: the text inside its first brackets, or the whole message. */
+export function toastTextOf(message: string, pattern: RegExp = messagePatternOf()): string {
+  const match = pattern.exec(message)
+  return match ? (match[1] ?? '') : message
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : ''
+}
+
+/**
+ * What `request` does with a failure: prints it; for an `ApiException` also
+ * shows its message and, for an expired login away from the sign-in page,
+ * signs the user out (push alias deleted, every page replaced by the sign-in
+ * page, stored login cleared, in this order, none of them awaited).
+ */
+export function handleRequestError(error: unknown, pattern: RegExp = messagePatternOf()): void {
+  debugPrint(`unknown error:${String(error)} \n ${stackOf(error)}`)
+  if (!(error instanceof ApiException)) return
+  void showToast(toastTextOf(error.message, pattern))
+  const expired = error.code === 401 || error.errorCode === EXPIRED_LOGIN_ERROR_CODE
+  if (expired && AppNavigator.currentRoute !== LOGIN_ROUTE) {
+    void PushUtils.deleteAlias()
+    void AppNavigator.offAllNamed(LOGIN_ROUTE)
+    void AccountService.clear()
+  }
+}
+
+/**
+ * Runs API calls for a controller (or any class): a failure ends in
+ * `request` and the caller gets undefined.
+ *
+ *   class CustomerLogic extends APIExceptionHandler(Controller) { ... }
+ *   const list = await this.request(() => CustomerApi.query(...))
+ */
+// A function declaration (hoisted), so classes in modules that this one imports can apply it too.
+export function APIExceptionHandler<TBase extends AbstractConstructor>(Base: TBase) {
+  abstract class APIExceptionHandlerMixin extends Base {
+    readonly messagePattern: RegExp = messagePatternOf()
+
+    /** The work's value, or undefined when it failed (the failure is shown or printed). Never throws. */
+    async request<T>(work: () => Promise<T>): Promise<T | undefined> {
+      try {
+        return await work()
+      } catch (error) {
+        try {
+          handleRequestError(error, this.messagePattern)
+        } catch (e) {
+          debugPrint(`unknown error:${String(e)} \n ${stackOf(e)}`)
+        }
+        return undefined
+      }
+    }
+  }
+  return APIExceptionHandlerMixin
+}

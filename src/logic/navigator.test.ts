@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { createMemoryHistory } from '@ionic/vue-router'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import type { Router } from 'vue-router'
+import { createAppRouter, type AppRoute } from '../app_navigation'
+import { Controller } from './controller'
+import { AppNavigator, outletGeneration } from './navigator'
+import { Registry } from './registry'
+
+const Blank = defineComponent({ render: () => null })
+const page = async () => Blank
+const table: AppRoute[] = [
+  { name: '/a', page },
+  { name: '/b', page },
+  { name: '/c', page, children: [{ name: '/detail', page }] },
+]
+
+class PageLogic extends Controller {}
+
+/** Resolves after the router's next finished navigation. */
+function nextNavigation(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const remove = router.afterEach(() => {
+      remove()
+      // Let the navigator's own hook and the callers' continuations run.
+      setTimeout(resolve, 0)
+    })
+  })
+}
+
+const turn = () => new Promise((r) => setTimeout(r, 0))
+
+let router: Router
+
+beforeEach(async () => {
+  Registry.reset()
+  router = createAppRouter(createMemoryHistory(), table)
+  await router.push('/a')
+})
+
+describe('AppNavigator', () => {
+  it('toNamed opens the page with its arguments and resolves with the result given to back', async () => {
+    const args = { record: { id: 7 } }
+    const result = AppNavigator.toNamed<boolean>('/b', args)
+    await nextNavigation(router)
+    expect(AppNavigator.currentRoute).toBe('/b')
+    expect(AppNavigator.arguments).toBe(args)
+    expect(AppNavigator.routeStack).toEqual(['/a', '/b'])
+
+    AppNavigator.back(true)
+    await expect(result).resolves.toBe(true)
+    expect(AppNavigator.currentRoute).toBe('/a')
+    expect(AppNavigator.arguments).toBeUndefined()
+  })
+
+  it('URL parameters travel in the address; a browser back resolves the opener with nothing', async () => {
+    const result = AppNavigator.toNamed('/c/detail', undefined, { id: '42' })
+    await nextNavigation(router)
+    expect(AppNavigator.currentRoute).toBe('/c/detail')
+    expect(AppNavigator.parameters).toEqual({ id: '42' })
+
+    router.back()
+    await expect(result).resolves.toBeUndefined()
+    expect(AppNavigator.routeStack).toEqual(['/a'])
+  })
+
+  it('closes the controllers a page registered when its route is popped, and keeps those beneath', async () => {
+    const below = Registry.put(new PageLogic())
+    void AppNavigator.toNamed('/b')
+    await nextNavigation(router)
+    const above = Registry.put(new PageLogic(), { tag: 'b' })
+    AppNavigator.back()
+    await nextNavigation(router)
+    expect(above.isClosed).toBe(true)
+    expect(below.isClosed).toBe(false)
+  })
+
+  it('offAllNamed replaces the whole stack: every opener resolves, every controller closes, the outlet starts afresh', async () => {
+    const first = Registry.put(new PageLogic())
+    const toB = AppNavigator.toNamed('/b')
+    await nextNavigation(router)
+    const toC = AppNavigator.toNamed('/c')
+    await nextNavigation(router)
+    const second = Registry.put(new PageLogic(), { tag: 'c' })
+    const generation = outletGeneration.value
+
+    void AppNavigator.offAllNamed('/a')
+    await nextNavigation(router)
+    await expect(toB).resolves.toBeUndefined()
+    await expect(toC).resolves.toBeUndefined()
+    expect(first.isClosed).toBe(true)
+    expect(second.isClosed).toBe(true)
+    expect(AppNavigator.routeStack).toEqual(['/a'])
+    expect(AppNavigator.canPop).toBe(false)
+    expect(outletGeneration.value).toBe(generation + 1)
+  })
+
+  it('refuses to go back from the last page and forward again after a back', async () => {
+    void AppNavigator.toNamed('/b')
+    await nextNavigation(router)
+    void AppNavigator.offAllNamed('/c')
+    await nextNavigation(router)
+
+    AppNavigator.back()
+    router.back()
+    await turn()
+    await turn()
+    expect(AppNavigator.currentRoute).toBe('/c')
+    expect(AppNavigator.routeStack).toEqual(['/c'])
+
+    void AppNavigator.toNamed('/a')
+    await nextNavigation(router)
+    AppNavigator.back()
+    await nextNavigation(router)
+    router.forward()
+    await turn()
+    await turn()
+    expect(AppNavigator.routeStack).toEqual(['/c'])
+    expect(AppNavigator.currentRoute).toBe('/c')
+  })
+
+  it('an unknown route or the page already shown opens nothing and resolves at once', async () => {
+    await expect(AppNavigator.toNamed('/nowhere')).resolves.toBeUndefined()
+    await expect(AppNavigator.toNamed('/a')).resolves.toBeUndefined()
+    expect(AppNavigator.routeStack).toEqual(['/a'])
+  })
+})

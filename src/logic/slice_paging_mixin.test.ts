@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiException } from '../data/api/request'
+import { setPrintSink } from '../utils/log'
+import { Controller, StateHolder } from './controller'
+import { SlicePagingMixin } from './slice_paging_mixin'
+
+type Outcome = string[] | Error
+
+/** A paged list whose loader answers after 100 ms from a script of outcomes, and records what it was asked. */
+class FakeList extends SlicePagingMixin<string>()(Controller) {
+  readonly asked: Array<[number, number]> = []
+  constructor(private readonly script: Outcome[]) {
+    super()
+  }
+
+  onLoad(page: number, limit: number): Promise<string[]> {
+    this.asked.push([page, limit])
+    const outcome = this.script.shift() ?? []
+    return new Promise((resolve, reject) =>
+      setTimeout(() => (outcome instanceof Error ? reject(outcome) : resolve(outcome)), 100),
+    )
+  }
+}
+
+function pageOf(n: number, size = 10): string[] {
+  return Array.from({ length: size }, (_, i) => `p${n}-${i}`)
+}
+
+let printed: string[]
+let restore: (line: string) => void
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  printed = []
+  restore = setPrintSink((line) => printed.push(line))
+})
+afterEach(() => {
+  setPrintSink(restore)
+  vi.useRealTimers()
+})
+
+/** Runs an operation to its end under the fake clock. */
+async function run(op: Promise<void>): Promise<unknown> {
+  const settled = op.then(
+    () => undefined,
+    (e: unknown) => e,
+  )
+  await vi.advanceTimersByTimeAsync(100)
+  return settled
+}
+
+describe('SlicePagingMixin', () => {
+  it('starts at page 1 with 10 a page and an empty list; paging writes page and page_limit', () => {
+    const list = new FakeList([])
+    expect([list.page, list.pageSize, list.dataNotifier.value]).toEqual([1, 10, []])
+    expect(JSON.stringify(list.paging.toJson())).toBe('{"page":1,"page_limit":10}')
+  })
+
+  it('refresh, two load-mores, refresh: asks 1, 2, 3, 1 and holds the pages in order, each time a new list', async () => {
+    const list = new FakeList([pageOf(1), pageOf(2), pageOf(3, 4), pageOf(1)])
+    const seen: string[][] = []
+    list.dataNotifier.listen((v) => seen.push(v))
+    await run(list.onRefresh())
+    await run(list.onLoadMore())
+    await run(list.onLoadMore())
+    expect(list.dataNotifier.value).toEqual([...pageOf(1), ...pageOf(2), ...pageOf(3, 4)])
+    await run(list.onRefresh())
+    expect(list.asked).toEqual([
+      [1, 10],
+      [2, 10],
+      [3, 10],
+      [1, 10],
+    ])
+    expect(list.dataNotifier.value).toEqual(pageOf(1))
+    expect(new Set(seen).size).toBe(4)
+  })
+
+  it('a failed load-more keeps the list, gives the page back and reaches the caller; the next load-more asks the same page', async () => {
+    const failure = new ApiException(-1, -1, '网络请求超时')
+    const list = new FakeList([pageOf(1), failure, pageOf(2)])
+    await run(list.onRefresh())
+    expect(await run(list.onLoadMore())).toBe(failure)
+    expect(list.page).toBe(1)
+    expect(list.dataNotifier.value).toEqual(pageOf(1))
+    expect(printed).toHaveLength(1)
+    expect(printed[0]).toMatch(/^SlicePaging: ApiException\{.*\} \n /)
+    await run(list.onLoadMore())
+    expect(list.asked.map(([p]) => p)).toEqual([1, 2, 2])
+    expect(list.dataNotifier.value).toEqual([...pageOf(1), ...pageOf(2)])
+  })
+
+  it('a failed refresh keeps the list and page 1', async () => {
+    const list = new FakeList([pageOf(1), pageOf(2), new ApiException(200, 5, '服务异常')])
+    await run(list.onRefresh())
+    await run(list.onLoadMore())
+    expect(await run(list.onRefresh())).toBeInstanceOf(ApiException)
+    expect(list.page).toBe(1)
+    expect(list.dataNotifier.value).toHaveLength(20)
+  })
+
+  it('a programming error passes through without the "SlicePaging: " line', async () => {
+    const list = new FakeList([new TypeError('name is not a text')])
+    expect(await run(list.onRefresh())).toBeInstanceOf(TypeError)
+    expect(printed).toEqual([])
+  })
+
+  it('an empty page (a handled failure, or past the end) appends nothing but moves on', async () => {
+    const list = new FakeList([pageOf(1), [], []])
+    await run(list.onRefresh())
+    await run(list.onLoadMore())
+    await run(list.onLoadMore())
+    expect(list.page).toBe(3)
+    expect(list.dataNotifier.value).toEqual(pageOf(1))
+    expect(printed).toEqual([])
+  })
+
+  it('a load-more that fails after a refresh started does not move the refreshed page number', async () => {
+    const list = new FakeList([
+      pageOf(1),
+      pageOf(2),
+      new ApiException(-1, -1, '未知网络错误'),
+      pageOf(1),
+    ])
+    await run(list.onRefresh())
+    await run(list.onLoadMore())
+    const more = list.onLoadMore().catch((e: unknown) => e)
+    const refresh = list.onRefresh()
+    await vi.advanceTimersByTimeAsync(100)
+    await Promise.all([more, refresh])
+    expect(list.asked.map(([p]) => p)).toEqual([1, 2, 3, 1])
+    expect(list.page).toBe(1)
+    expect(list.dataNotifier.value).toEqual(pageOf(1))
+  })
+
+  it('applies to plain state holders too', async () => {
+    class JobsState extends SlicePagingMixin<number>()(StateHolder) {
+      async onLoad(page: number): Promise<number[]> {
+        return [page]
+      }
+    }
+    const state = new JobsState()
+    await state.onRefresh()
+    await state.onLoadMore()
+    expect(state.dataNotifier.value).toEqual([1, 2])
+    expect(state.paging.toJson()).toEqual({ page: 2, page_limit: 10 })
+  })
+})

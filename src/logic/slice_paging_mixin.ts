@@ -1,0 +1,102 @@
+import { isAxiosError } from 'axios'
+import { TransportError } from '../data/api/client/transport_error'
+import { ApiException } from '../data/api/request'
+import { PagingForm } from '../data/form/paging_form'
+import { debugPrint } from '../utils/log'
+import type { AbstractConstructor } from './controller'
+import { LoadingTimeoutError } from './loading_mixin'
+import { ValueNotifier } from './rx'
+
+/** Items per page of every paged list. */
+export const PAGE_SIZE = 10
+
+/** A failure that a load can be expected to meet (as opposed to a programming error). */
+export function isExpectedLoadFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiException ||
+    error instanceof TransportError ||
+    error instanceof LoadingTimeoutError ||
+    isAxiosError(error)
+  )
+}
+
+/**
+ * A paged list: pages from 1, 10 items a page, every item loaded since the
+ * last refresh in `dataNotifier` (always a new list). The class supplies
+ * `onLoad(page, limit)`; the pull-to-refresh list calls `onRefresh` and
+ * `onLoadMore`.
+ *
+ *   class NewsLogic extends SlicePagingMixin<NewsEntity>()(APIExceptionHandler(Controller)) {
+ *     async onLoad(page: number) { return (await this.request(() => NewsApi.getNewsList(page))) ?? [] }
+ *   }
+ *
+ * A failed load leaves the list as it was and reaches the caller; a failed
+ * load-more also gives its page number back, so the next load-more asks for
+ * the same page again.
+ */
+export function SlicePagingMixin<T>() {
+  return function <TBase extends AbstractConstructor>(Base: TBase) {
+    abstract class SlicePagingMixinClass extends Base {
+      /** The number of the page loaded last. */
+      page = 1
+      pageSize = PAGE_SIZE
+      /** All items loaded since the last refresh, in page order. */
+      readonly dataNotifier = new ValueNotifier<T[]>([])
+
+      /** The items of one page; an empty list when there are none. */
+      abstract onLoad(page: number, limit: number): Promise<T[]>
+
+      /** Loads page 1 and replaces the list. */
+      async onRefresh(): Promise<void> {
+        this.setPaging(1)
+        let items: T[]
+        try {
+          items = await this.onLoad(this.page, PAGE_SIZE)
+        } catch (error) {
+          this.reportLoadFailure(error)
+          throw error
+        }
+        this.dataNotifier.value = items
+      }
+
+      /** Loads the next page and appends it. */
+      async onLoadMore(): Promise<void> {
+        const requested = this.page + 1
+        this.setPaging(requested)
+        const list = [...this.dataNotifier.value]
+        let items: T[]
+        try {
+          items = await this.onLoad(this.page, PAGE_SIZE)
+        } catch (error) {
+          // Give the page back unless a refresh or another load-more moved on meanwhile.
+          if (this.page === requested) this.setPaging(requested - 1)
+          this.reportLoadFailure(error)
+          throw error
+        }
+        list.push(...items)
+        this.dataNotifier.value = list
+      }
+
+      /** Prints a failure of `onLoad`. */
+      onLoadError(error: unknown, stackTrace: string): void {
+        debugPrint(`SlicePaging: ${String(error)} \n ${stackTrace}`)
+      }
+
+      setPaging(page: number): void {
+        this.page = page
+        this.pageSize = PAGE_SIZE
+      }
+
+      /** The paging query of the current page. */
+      get paging(): PagingForm {
+        return new PagingForm(this.page, PAGE_SIZE)
+      }
+
+      private reportLoadFailure(error: unknown): void {
+        if (!isExpectedLoadFailure(error)) return
+        this.onLoadError(error, error instanceof Error ? (error.stack ?? '') : '')
+      }
+    }
+    return SlicePagingMixinClass
+  }
+}

@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryStoreBackend } from '../test/memory_store'
+
+const events: string[] = []
+let platform = 'android'
+
+vi.mock('./app.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ render: () => h('div', { id: 'root' }, 'root') }) }
+})
+vi.mock('./utils/bugly_helper', () => ({
+  BuglyHelper: {
+    catchApp(body: () => Promise<void>) {
+      events.push('catchApp: body started')
+      void body()
+      events.push('catchApp: crash report initialised')
+    },
+    reportError: (e: unknown) => events.push(`reported ${String(e)}`),
+    updateBroadcast: { listen: () => events.push('update broadcast listened') },
+  },
+}))
+vi.mock('./utils/push_utils', () => ({
+  PushUtils: { init: () => events.push('push set-up'), deleteAlias: async () => {} },
+}))
+vi.mock('./utils/update_check', () => ({ checkUpdate: async () => events.push('update check') }))
+vi.mock('./service/account_service', () => ({
+  AccountService: { init: () => events.push('account init'), clear: async () => true },
+}))
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>()
+  return { ...real, Capacitor: { ...real.Capacitor, getPlatform: () => platform } }
+})
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Light: 'LIGHT', Dark: 'DARK' },
+  StatusBar: {
+    setBackgroundColor: async ({ color }: { color: string }) => events.push(`status bar ${color}`),
+    setStyle: async ({ style }: { style: string }) => events.push(`status bar style ${style}`),
+  },
+}))
+
+async function startApp(): Promise<typeof import('./local_storage')> {
+  const kv = await import('./data/local/kv_store')
+  kv.setDefaultStoreBackend(new MemoryStoreBackend())
+  const open = kv.KeyValueStore.open.bind(kv.KeyValueStore)
+  vi.spyOn(kv.KeyValueStore, 'open').mockImplementation(async (...args) => {
+    events.push('store opening')
+    const store = await open(...args)
+    events.push('store open')
+    return store
+  })
+  const storage = await import('./local_storage')
+  await import('./main')
+  return storage
+}
+
+beforeEach(() => {
+  vi.resetModules()
+  vi.useFakeTimers()
+  events.length = 0
+  document.body.innerHTML = '<div id="app"></div>'
+})
+afterEach(() => vi.useRealTimers())
+
+describe('start-up', () => {
+  it('runs in order: push set-up, store, then the root view 200 ms later; the update check 3 s after start', async () => {
+    platform = 'android'
+    const storage = await startApp()
+    expect(events.slice(0, 5)).toEqual([
+      'catchApp: body started',
+      'push set-up',
+      'store opening',
+      'catchApp: crash report initialised',
+      'update broadcast listened',
+    ])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storage.isLocalStorageAssigned()).toBe(true)
+    expect(document.getElementById('root')).toBeNull()
+
+    await vi.advanceTimersByTimeAsync(199)
+    expect(document.getElementById('root')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(document.getElementById('root')).not.toBeNull())
+    expect(events).toContain('status bar #EEEEEE')
+    expect(events).toContain('status bar style LIGHT')
+    expect(events).not.toContain('update check')
+
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(events.filter((e) => e === 'update check')).toHaveLength(1)
+  })
+
+  it('leaves the status bar alone off Android', async () => {
+    platform = 'web'
+    await startApp()
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.waitFor(() => expect(document.getElementById('root')).not.toBeNull())
+    expect(events.some((e) => e.startsWith('status bar'))).toBe(false)
+  })
+})
