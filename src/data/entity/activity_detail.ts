@@ -4,7 +4,7 @@ import {
   type ActivityEnrollStatus,
   type ActivityType,
 } from '../common/activity'
-import { tryParseDateTime } from '../common/date_reader'
+import { tryParseDateTime } from '../../utils/common'
 import { asMap, listOf, requireInt, requireString, type JsonMap } from '../common/json'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
 

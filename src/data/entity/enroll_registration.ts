@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../common/date_reader'
+import { tryParseDateTime } from '../../utils/common'
 import { asMap, listOf, requireInt, requireString, type JsonMap } from '../common/json'
 import { thumbOf } from './activity_entity'
 import { EnrollInfo } from './enroll_info'

@@ -1,5 +1,5 @@
 import { AuditStatusUtil, type AuditStatus } from '../common/audit'
-import { tryParseDateTime } from '../common/date_reader'
+import { tryParseDateTime } from '../../utils/common'
 import { asMap, flag, listOf, requireInt, requireString, type JsonMap } from '../common/json'
 import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'

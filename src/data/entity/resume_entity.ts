@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../common/date_reader'
+import { tryParseDateTime } from '../../utils/common'
 import {
   asMap,
   intOr,
