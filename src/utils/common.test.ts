@@ -113,6 +113,10 @@ describe('tryMapList', () => {
     expect(list).toEqual(['#1', '#2', '#3'])
     expect(Object.isFrozen(list)).toBe(true)
     expect(tryMapList({ l: ['a'] }, 'l')).toEqual(['a'])
+    expect(tryMapList({ l: ['a', 'b'] }, 'l', (e, i) => `${i}:${String(e)}`)).toEqual([
+      '0:a',
+      '1:b',
+    ])
   })
 
   it.each<[string, Record<string, unknown>]>([

@@ -91,17 +91,18 @@ export function tryParseDateTime(json: JsonMap, key: string): Date {
 /**
  * The list under `key` (absent or null gives an empty list), each element
  * converted by `convert` (or taken as it is), as a frozen list. A value that
- * is not a list fails, and so does a conversion that fails.
+ * is not a list fails, and so does a conversion that fails. `convert` also
+ * gets the element's index, for the place its read errors name.
  */
 export function tryMapList<T>(
   json: JsonMap,
   key: string,
-  convert?: (element: unknown) => T,
+  convert?: (element: unknown, index: number) => T,
 ): readonly T[] {
   const v = json[key]
   if (v === undefined || v === null) return Object.freeze([])
   if (!Array.isArray(v)) fail(key, 'a list', v)
-  const out = convert ? v.map((e: unknown) => convert(e)) : (v.slice() as T[])
+  const out = convert ? v.map((e: unknown, i: number) => convert(e, i)) : (v.slice() as T[])
   return Object.freeze(out)
 }
 
