@@ -1,11 +1,11 @@
 import { defineState, params, withUser, type SimContext, type SimModule } from '../core/context.ts'
-import { fail, ok, paginate } from '../core/envelope.ts'
+import { fail, newestFirst, ok, paginate } from '../core/envelope.ts'
+import { jsonBody } from '../core/params.ts'
 import {
   ACTIVITY_TYPE_TEXT,
   avatarUrl,
   ENROLL_STATUS_TEXT,
   idParam,
-  jsonObject,
   mediaRoutes,
   person,
   pushSystemMessage,
@@ -91,7 +91,7 @@ export const activityModule: SimModule = {
 
     app.post('/v2/activityEnroll', (c) =>
       withUser(c, sim, (uid) => {
-        const body = jsonObject(c)
+        const body = jsonBody(params(c))
         if (!body) return c.json(fail('参数错误'))
         const rawId = body.activity_id
         const id =
@@ -138,7 +138,12 @@ export const activityModule: SimModule = {
           .get(sim)
           .activities.filter((a) => a.enrolments.some((e) => e.uid === uid))
           .map((a) => ({ a, at: a.enrolments.find((e) => e.uid === uid)!.enroll_time }))
-          .sort((x, y) => (x.at < y.at ? 1 : x.at > y.at ? -1 : y.a.id - x.a.id))
+          .sort(
+            newestFirst(
+              (x) => x.at,
+              (x) => x.a.id,
+            ),
+          )
           .map(({ a }) => ({
             id: a.id,
             name: a.name,

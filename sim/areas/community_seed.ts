@@ -256,16 +256,6 @@ export function readSentAnswers(
   return { answers }
 }
 
-/** The JSON object of a JSON body, or undefined. */
-export function jsonObject(c: Context<SimEnv>): Record<string, unknown> | undefined {
-  const body = c.get('params').body
-  if (body.kind !== 'json') return undefined
-  const json = body.json
-  return typeof json === 'object' && json !== null && !Array.isArray(json)
-    ? (json as Record<string, unknown>)
-    : undefined
-}
-
 /** A positive integer id from a path parameter, or undefined. */
 export function idParam(c: Context<SimEnv>, name = 'id'): number | undefined {
   const text = c.req.param(name) ?? ''

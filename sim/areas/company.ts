@@ -1,9 +1,9 @@
 import { defineState, params, withUser, type SimContext, type SimModule } from '../core/context.ts'
-import { fail, ok, paginate } from '../core/envelope.ts'
+import { fail, newestFirst, ok, paginate } from '../core/envelope.ts'
+import { jsonBody } from '../core/params.ts'
 import {
   avatarUrl,
   idParam,
-  jsonObject,
   makeFields,
   person,
   pushSystemMessage,
@@ -34,10 +34,6 @@ function companyOf(state: CompanyState, uid: number): SimCompany | undefined {
 
 function companyName(state: CompanyState, id: number): string {
   return state.companies.find((c) => c.id === id)?.company_name ?? ''
-}
-
-function byTimeDesc<T>(time: (x: T) => string, id: (x: T) => number) {
-  return (a: T, b: T) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : id(b) - id(a))
 }
 
 /** The post a resume was sent to: the live one, or its last copy when it was deleted. */
@@ -303,7 +299,7 @@ export const companyModule: SimModule = {
         const items = state.resumes
           .filter((r) => postOf(state, r).company_id === company.id)
           .sort(
-            byTimeDesc(
+            newestFirst(
               (r) => r.delivery_time,
               (r) => r.id,
             ),
@@ -322,7 +318,7 @@ export const companyModule: SimModule = {
         const items = state.posts
           .filter((x) => x.company_id === company.id)
           .sort(
-            byTimeDesc(
+            newestFirst(
               (x) => x.created_at,
               (x) => x.id,
             ),
@@ -337,7 +333,7 @@ export const companyModule: SimModule = {
         const state = companyState.get(sim)
         const company = publishingCompany(state, uid)
         if (typeof company === 'string') return c.json(fail(company))
-        const input = readPost(jsonObject(c))
+        const input = readPost(jsonBody(params(c)))
         if ('error' in input) return c.json(fail(input.error))
         const post: SimPost = {
           id: ++state.nextPostId,
@@ -368,7 +364,7 @@ export const companyModule: SimModule = {
         const post = ownPost(state, company, idParam(c))
         if (!post) return c.json(fail('招聘信息不存在'))
         if (post.audit_status === 10) return c.json(fail('招聘信息审核中，暂不能修改'))
-        const input = readPost(jsonObject(c))
+        const input = readPost(jsonBody(params(c)))
         if ('error' in input) return c.json(fail(input.error))
         applyPost(state, post, input)
         return c.json(ok(null, '修改成功，请等待审核'))
@@ -419,7 +415,7 @@ export const companyModule: SimModule = {
         const items = state.posts
           .filter((x) => x.audit_status === 20)
           .sort(
-            byTimeDesc(
+            newestFirst(
               (x) => x.created_at,
               (x) => x.id,
             ),
@@ -442,7 +438,7 @@ export const companyModule: SimModule = {
 
     app.post('/v2/sendResume', (c) =>
       withUser(c, sim, (uid) => {
-        const body = jsonObject(c)
+        const body = jsonBody(params(c))
         if (!body) return c.json(fail('参数错误'))
         const rawId = body.recruitment_id
         const id = typeof rawId === 'number' ? rawId : Number.NaN
@@ -483,7 +479,7 @@ export const companyModule: SimModule = {
         const items = state.resumes
           .filter((r) => r.uid === uid)
           .sort(
-            byTimeDesc(
+            newestFirst(
               (r) => r.delivery_time,
               (r) => r.id,
             ),
@@ -497,7 +493,7 @@ export const companyModule: SimModule = {
   // Test-mode controls: move a company or a post through its audit.
   admin(app, sim) {
     app.post('/audit', (c) => {
-      const body = jsonObject(c) ?? {}
+      const body = jsonBody(params(c)) ?? {}
       const company = companyOf(companyState.get(sim), Number(body.uid))
       if (!company) return c.json({ error: 'no company of that user' }, 404)
       company.audit_status = Number(body.status)
@@ -505,7 +501,7 @@ export const companyModule: SimModule = {
       return c.json({ ok: true })
     })
     app.post('/post-audit', (c) => {
-      const body = jsonObject(c) ?? {}
+      const body = jsonBody(params(c)) ?? {}
       const post = companyState.get(sim).posts.find((p) => p.id === Number(body.id))
       if (!post) return c.json({ error: 'no such post' }, 404)
       post.audit_status = Number(body.status)

@@ -1,5 +1,6 @@
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
+import { jsonBody } from '../core/params.ts'
 import { staffState, type SimCustomer, type SimGuardian } from './staff_seed.ts'
 import {
   customerDetail,
@@ -8,7 +9,6 @@ import {
   inRange,
   intParam,
   isInService,
-  jsonBody,
   ownCustomer,
 } from './staff_views.ts'
 

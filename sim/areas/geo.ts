@@ -1,4 +1,5 @@
 import { defineState, params, type SimModule } from '../core/context.ts'
+import { distanceMetres } from '../core/distance.ts'
 
 /**
  * The map web service under "/amap": reverse geocoding ("/amap/v3/geocode/regeo")
@@ -83,14 +84,6 @@ const BUSINESS_AREA_M = 5_000
 const CELL_DEG = 0.003
 const DOOR_DEG = 0.0002
 
-function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a = Math.sin(((lat1 - lat2) * rad) / 2) ** 2
-  const b = Math.sin(((lng1 - lng2) * rad) / 2) ** 2
-  const h = a + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * b
-  return 2 * Math.asin(Math.sqrt(Math.min(h, 1))) * 6378137
-}
-
 function round6(n: number): number {
   return Number(n.toFixed(6))
 }
@@ -138,7 +131,12 @@ export interface TownAddress {
 
 /** The address the simulator gives a position in the town, or undefined outside it. */
 export function townAddress(latitude: number, longitude: number): TownAddress | undefined {
-  const fromCentreM = distanceM(latitude, longitude, TOWN_CENTER.latitude, TOWN_CENTER.longitude)
+  const fromCentreM = distanceMetres(
+    latitude,
+    longitude,
+    TOWN_CENTER.latitude,
+    TOWN_CENTER.longitude,
+  )
   if (fromCentreM > TOWN_RADIUS_M) return undefined
   const district = districtAt(latitude, longitude)
   const inner = fromCentreM < INNER_TOWNSHIP_M ? 0 : 1
@@ -183,7 +181,7 @@ function inTownRegeo(latitude: number, longitude: number, a: TownAddress): objec
         number: a.number,
         location: `${fixed6(a.doorLongitude)},${fixed6(a.doorLatitude)}`,
         direction: direction(latitude, longitude, a.doorLatitude, a.doorLongitude),
-        distance: distanceM(latitude, longitude, a.doorLatitude, a.doorLongitude).toFixed(4),
+        distance: distanceMetres(latitude, longitude, a.doorLatitude, a.doorLongitude).toFixed(4),
         street: a.street,
       },
       country: '中国',

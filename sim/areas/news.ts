@@ -1,5 +1,5 @@
 import { defineState, params, withUser, type SimModule } from '../core/context.ts'
-import { fail, ok, paginate } from '../core/envelope.ts'
+import { fail, newestFirst, ok, paginate } from '../core/envelope.ts'
 import { idParam, NEWS_TYPE_TEXT, seedNews, type SimNews } from './community_seed.ts'
 
 export const newsState = defineState('news', seedNews)
@@ -16,11 +16,6 @@ function newsItem(n: SimNews) {
     read_num: n.read_num,
     created_at: n.created_at,
   }
-}
-
-/** Newest first: by time, then by id. */
-function newestFirst<T>(time: (x: T) => string, id: (x: T) => number) {
-  return (a: T, b: T) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : id(b) - id(a))
 }
 
 /** News, notices (read per user when opened) and each user's system messages. */

@@ -1,13 +1,13 @@
 import { deflateSync } from 'node:zlib'
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
+import { jsonBody } from '../core/params.ts'
 import { staffState } from './staff_seed.ts'
 import {
   commentWire,
   dateRange,
   inRange,
   intParam,
-  jsonBody,
   ownVisit,
   recordItem,
   replyWire,

@@ -1,11 +1,11 @@
 import { params, withUser, type SimModule } from '../core/context.ts'
+import { distanceMetres } from '../core/distance.ts'
 import { fail, ok } from '../core/envelope.ts'
 import { WORKER_UID } from '../demo.ts'
 import { staffState } from './staff_seed.ts'
 import {
   CHECK_IN_RANGE_METRES,
   categoryWire,
-  distanceMetres,
   intParam,
   isInService,
   itemsOf,

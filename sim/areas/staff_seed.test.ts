@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSim, type RunningSim } from '../server.ts'
 import { WORKER_UID } from '../demo.ts'
 import { STAFF_TOWN_CENTRE, staffState, type StaffState } from './staff_seed.ts'
-import { distanceMetres, durationText, openVisitOf } from './staff_views.ts'
+import { distanceMetres } from '../core/distance.ts'
+import { durationText, openVisitOf } from './staff_views.ts'
 
 let running: RunningSim
 beforeAll(async () => {

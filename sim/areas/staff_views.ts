@@ -67,17 +67,6 @@ export function durationText(seconds: number): string {
   return h > 0 ? `${h}:${pad(m)}:${pad(rest)}` : `${m}:${pad(rest)}`
 }
 
-/** Great-circle distance in metres. */
-export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const p1 = lat1 * rad
-  const p2 = lat2 * rad
-  const a =
-    Math.sin((p1 - p2) / 2) ** 2 +
-    Math.cos(p1) * Math.cos(p2) * Math.sin(((lng1 - lng2) * rad) / 2) ** 2
-  return 2 * Math.asin(Math.sqrt(a)) * 6378137
-}
-
 /** Check-ins count only within this distance of the client's home. */
 export const CHECK_IN_RANGE_METRES = 7000
 
@@ -298,15 +287,6 @@ export function signLogWire(state: StaffState, s: SimSignLog): Record<string, un
     customer_current_address: c?.currentAddress ?? '',
     customer_area_name: c ? areaNameOf(c.areaCode, c.villageCode) : '',
   }
-}
-
-/** A JSON body's object, or undefined when the request sent none. */
-export function jsonBody(p: Params): Record<string, unknown> | undefined {
-  const j = p.body.json
-  if (p.body.kind !== 'json' || j === null || typeof j !== 'object' || Array.isArray(j)) {
-    return undefined
-  }
-  return j as Record<string, unknown>
 }
 
 /** A list of file addresses, or undefined when it is not a list of texts. */

@@ -1,5 +1,6 @@
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
+import { jsonBody } from '../core/params.ts'
 import { staffState, type StaffState } from './staff_seed.ts'
 import {
   callLogWire,
@@ -7,7 +8,6 @@ import {
   followUpWire,
   inRange,
   intParam,
-  jsonBody,
   ownCustomer,
   signLogWire,
   textList,

@@ -43,6 +43,14 @@ export function paginate<T>(items: readonly T[], page: unknown, limit: unknown):
   return { list: items.slice(start, start + l), total: items.length, page: p, page_limit: l }
 }
 
+/**
+ * Orders a list newest first: by the time text (the server's texts sort as
+ * they read), then the higher id first among equal times.
+ */
+export function newestFirst<T>(time: (x: T) => string, id: (x: T) => number) {
+  return (a: T, b: T) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : id(b) - id(a))
+}
+
 function toPositiveInt(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10)
   return Number.isInteger(n) && n > 0 ? n : fallback

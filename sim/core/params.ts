@@ -144,3 +144,12 @@ export function makeParams(query: Pairs, body: ParsedBody): Params {
     },
   }
 }
+
+/** The object of a JSON body, or undefined when the request sent none (or a JSON value of another kind). */
+export function jsonBody(p: Params): Record<string, unknown> | undefined {
+  const j = p.body.json
+  if (p.body.kind !== 'json' || j === null || typeof j !== 'object' || Array.isArray(j)) {
+    return undefined
+  }
+  return j as Record<string, unknown>
+}

@@ -7,6 +7,7 @@ import {
   formatDateString,
   formatShortString,
   formatString,
+  isUtcMoment,
   little,
   parseDateTime,
   toShortString,
@@ -30,14 +31,23 @@ const day = 24 * h
 describe('tryParseDateTime', () => {
   it.each<[string, string]>([
     ['2023-05-01 08:30:00', '2023-05-01T00:30:00.000Z'],
+    ['2023-05-01T08:30:00', '2023-05-01T00:30:00.000Z'],
     ['2023-05-01T08:30:00Z', '2023-05-01T08:30:00.000Z'],
     ['20230501', '2023-04-30T16:00:00.000Z'],
+    ['2023-05-01', '2023-04-30T16:00:00.000Z'],
+    ['2023-05-01 08', '2023-05-01T00:00:00.000Z'],
     ['2023-05-01T08:30', '2023-05-01T00:30:00.000Z'],
     ['2023-05-01 0830', '2023-05-01T00:30:00.000Z'],
     ['2023-05-01 08:30:00.1239', '2023-05-01T00:30:00.123Z'],
+    ['2023-05-01 08:30:15.1234567', '2023-05-01T00:30:15.123Z'],
+    // Finer digits are dropped, never rounded up into the next second.
+    ['2023-05-01 08:30:59.9999', '2023-05-01T00:30:59.999Z'],
     ['2023-05-01 08:30:00,5', '2023-05-01T00:30:00.500Z'],
     ['2023-05-01T08:30:00+0530', '2023-05-01T03:00:00.000Z'],
     ['2023-05-01 08:30:00 -02:00', '2023-05-01T10:30:00.000Z'],
+    ['2023-05-01 08:30:00 +08:00', '2023-05-01T00:30:00.000Z'],
+    ['2023-05-01T08:30:00-0130', '2023-05-01T10:00:00.000Z'],
+    ['2023-05-01T08:30+05', '2023-05-01T03:30:00.000Z'],
     ['2023-05-01T08Z', '2023-05-01T08:00:00.000Z'],
     ['0099-01-01T00:00:00Z', '0099-01-01T00:00:00.000Z'],
     ['+012023-05-01', '+012023-04-30T16:00:00.000Z'],
@@ -45,14 +55,22 @@ describe('tryParseDateTime', () => {
     expect(tryParseDateTime({ t: text }, 't').toISOString()).toBe(iso)
   })
 
-  it.each(['', 'abc', '2023-5-1', '2023-05-01Z', '2023-05-01 08:30:00 Z Z', '2023/05/01'])(
-    '%j is the epoch, 1970-01-01 08:00:00 on this phone',
-    (text) => {
-      const d = tryParseDateTime({ t: text }, 't')
-      expect(d.getTime()).toBe(0)
-      expect(formatString(d)).toBe('1970-01-01 08:00:00')
-    },
-  )
+  it.each([
+    '',
+    'abc',
+    '2023-5-1',
+    '2023-05-01Z',
+    '2023-05-01 08:30:00 Z Z',
+    '2023/05/01',
+    '2023-05-01 08:30:00 extra',
+    '2023-05-01 08:30:00.',
+    // A well-formed text beyond the moments a Date can hold.
+    '275761-01-01',
+  ])('%j is the epoch, 1970-01-01 08:00:00 on this phone', (text) => {
+    const d = tryParseDateTime({ t: text }, 't')
+    expect(d.getTime()).toBe(0)
+    expect(formatString(d)).toBe('1970-01-01 08:00:00')
+  })
 
   it.each<[string, Record<string, unknown>]>([
     ['null', { t: null }],
@@ -60,6 +78,25 @@ describe('tryParseDateTime', () => {
     ['a number', { t: 20230501 }],
   ])('a value that is %s fails with a read error', (_name, json) => {
     expect(() => tryParseDateTime(json, 't')).toThrow(JsonReadError)
+  })
+
+  it('keeps two-digit years as they are', () => {
+    expect(parseDateTime('0099-01-01')!.getFullYear()).toBe(99)
+  })
+
+  it.each<[string, boolean]>([
+    ['2023-05-01T08:30:00Z', true],
+    ['2023-05-01 08:30:00 +08:00', true],
+    ['2023-05-01T08:30:00-0130', true],
+    ['2023-05-01 08:30:00', false],
+    ['20230501', false],
+  ])('%s names its zone: %s', (text, zoned) => {
+    expect(isUtcMoment(tryParseDateTime({ t: text }, 't'))).toBe(zoned)
+  })
+
+  it('counts neither the epoch of a non-date nor a date made in the app as read with a zone', () => {
+    expect(isUtcMoment(tryParseDateTime({ t: 'abc' }, 't'))).toBe(false)
+    expect(isUtcMoment(new Date(Date.UTC(2023, 4, 1)))).toBe(false)
   })
 
   it('does not lean on Date.parse for the forms it refuses', () => {
@@ -76,6 +113,10 @@ describe('tryMapList', () => {
     expect(list).toEqual(['#1', '#2', '#3'])
     expect(Object.isFrozen(list)).toBe(true)
     expect(tryMapList({ l: ['a'] }, 'l')).toEqual(['a'])
+    expect(tryMapList({ l: ['a', 'b'] }, 'l', (e, i) => `${i}:${String(e)}`)).toEqual([
+      '0:a',
+      '1:b',
+    ])
   })
 
   it.each<[string, Record<string, unknown>]>([
@@ -106,10 +147,29 @@ describe('date formats', () => {
     expect(format(new Date(2023, 4, 1, 8, 3, 9, 123))).toBe(text)
   })
 
-  it('pads the year to four digits', () => {
-    const early = new Date(2000, 0, 2, 3, 4, 5)
-    early.setFullYear(99)
-    expect(formatString(early)).toBe('0099-01-02 03:04:05')
+  it.each<[number, string]>([
+    [99, '0099-01-02 03:04:05'],
+    [12023, '12023-01-02 03:04:05'],
+    [-5, '-0005-01-02 03:04:05'],
+  ])('writes the year %i with four digits at least', (year, text) => {
+    const d = new Date(2000, 0, 2, 3, 4, 5)
+    d.setFullYear(year)
+    expect(formatString(d)).toBe(text)
+    expect(parseDateTime(dateTimeText(d))?.getTime()).toBe(d.getTime())
+  })
+
+  it('writes query dates to the millisecond, padded', () => {
+    expect(dateTimeText(new Date(2024, 4, 1, 8, 3, 9, 45))).toBe('2024-05-01 08:03:09.045')
+    expect(dateTimeText(new Date(2024, 4, 1))).toBe('2024-05-01 00:00:00.000')
+  })
+
+  it('writes a moment read with a zone in UTC with "Z", and reads it back the same', () => {
+    const zoned = parseDateTime('2023-05-01T08:30:00+02:00')!
+    expect(dateTimeText(zoned)).toBe('2023-05-01 06:30:00.000Z')
+    const again = parseDateTime(dateTimeText(zoned))!
+    expect([again.getTime(), isUtcMoment(again)]).toEqual([zoned.getTime(), true])
+    // The screens' formats stay in local time, as for any other moment.
+    expect(formatString(zoned)).toBe('2023-05-01 14:30:00')
   })
 })
 

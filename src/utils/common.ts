@@ -7,13 +7,15 @@
  * only matters to callers that format names of days or months.
  */
 import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
 import 'dayjs/locale/zh-cn'
-import { JsonReadError, type JsonMap } from '../data/common/json'
+import { fail, type JsonMap } from '../data/common/json'
 
+dayjs.extend(utc)
 dayjs.locale('zh-cn')
 
 // ---------------------------------------------------------------------------
-// JSON objects
+// Reading dates
 
 /**
  * The date-time text forms the server may send: a signed year of 4 to 6
@@ -26,9 +28,21 @@ const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/
 
 /**
+ * The moments read from a text that named its zone. They are held in UTC:
+ * `dateTimeText` writes them as UTC with a final "Z", as they came.
+ */
+const utcMoments = new WeakSet<Date>()
+
+/** Whether `date` was read by `parseDateTime` from a text that named its zone. */
+export function isUtcMoment(date: Date): boolean {
+  return utcMoments.has(date)
+}
+
+/**
  * Reads a date-time text. With a zone the text names a moment in UTC with
- * that offset; without one, a local date and time. A text of another form
- * gives undefined.
+ * that offset (and the result counts as a UTC moment); without one, a local
+ * date and time. A text of another form, or one naming a moment a `Date`
+ * can't hold, gives undefined. Never leans on `Date.parse`.
  */
 export function parseDateTime(text: string): Date | undefined {
   const m = DATE_TIME.exec(text)
@@ -56,14 +70,13 @@ export function parseDateTime(text: string): Date | undefined {
       d.setTime(d.getTime() - sign * offsetMinutes * 60_000)
     }
   }
-  return Number.isNaN(d.getTime()) ? undefined : d
+  if (Number.isNaN(d.getTime())) return undefined
+  if (m[8] !== undefined) utcMoments.add(d)
+  return d
 }
 
-function kindOf(v: unknown): string {
-  if (v === null) return 'null'
-  if (Array.isArray(v)) return 'list'
-  return typeof v
-}
+// ---------------------------------------------------------------------------
+// JSON objects
 
 /**
  * The date and time in the text under `key`; the epoch's moment 0 when the
@@ -71,55 +84,70 @@ function kindOf(v: unknown): string {
  */
 export function tryParseDateTime(json: JsonMap, key: string): Date {
   const v = json[key]
-  if (typeof v !== 'string') {
-    throw new JsonReadError(`"${key}": expected a date text, got ${kindOf(v)}`)
-  }
+  if (typeof v !== 'string') fail(key, 'a date text', v)
   return parseDateTime(v) ?? new Date(0)
 }
 
 /**
  * The list under `key` (absent or null gives an empty list), each element
  * converted by `convert` (or taken as it is), as a frozen list. A value that
- * is not a list fails, and so does a conversion that fails.
+ * is not a list fails, and so does a conversion that fails. `convert` also
+ * gets the element's index, for the place its read errors name.
  */
 export function tryMapList<T>(
   json: JsonMap,
   key: string,
-  convert?: (element: unknown) => T,
+  convert?: (element: unknown, index: number) => T,
 ): readonly T[] {
   const v = json[key]
   if (v === undefined || v === null) return Object.freeze([])
-  if (!Array.isArray(v)) throw new JsonReadError(`"${key}": expected a list, got ${kindOf(v)}`)
-  const out = convert ? v.map((e: unknown) => convert(e)) : (v.slice() as T[])
+  if (!Array.isArray(v)) fail(key, 'a list', v)
+  const out = convert ? v.map((e: unknown, i: number) => convert(e, i)) : (v.slice() as T[])
   return Object.freeze(out)
 }
 
 export const JsonMapExtension = { tryParseDateTime, tryMapList } as const
 
 // ---------------------------------------------------------------------------
-// Dates
+// Writing dates
+
+/** A year as dates are written: four digits at least, "-" before the years before 0 (-0005, 0099, 12023). */
+function yearText(year: number): string {
+  const digits = String(Math.abs(year)).padStart(4, '0')
+  return year < 0 ? `-${digits}` : digits
+}
+
+/** The year, then the rest of the date in the dayjs `pattern`; local time, or UTC with `inUtc`. */
+function writeDate(date: Date, pattern: string, inUtc = false): string {
+  const d = inUtc ? dayjs(date).utc() : dayjs(date)
+  if (!d.isValid()) return 'Invalid Date'
+  return yearText(d.year()) + d.format(pattern)
+}
 
 /** yyyy-MM-dd HH:mm:ss in local time. */
 export function formatString(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD HH:mm:ss')
+  return writeDate(date, '-MM-DD HH:mm:ss')
 }
 
 /** yyyy-MM-dd HH:mm in local time. */
 export function formatShortString(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD HH:mm')
+  return writeDate(date, '-MM-DD HH:mm')
 }
 
 /** yyyy-MM-dd in local time. */
 export function formatDateString(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD')
+  return writeDate(date, '-MM-DD')
 }
 
 /**
- * The default text form of a date and time, as dates are sent in queries:
- * yyyy-MM-dd HH:mm:ss.SSS in local time (2024-05-01 00:00:00.000).
+ * The default text form of a date and time, as dates are sent in queries and
+ * written back by records: yyyy-MM-dd HH:mm:ss.SSS in local time
+ * (2024-05-01 00:00:00.000); a moment read with a zone is written in UTC with
+ * a final "Z" (2023-05-01 06:30:00.000Z).
  */
 export function dateTimeText(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD HH:mm:ss.SSS')
+  const inUtc = isUtcMoment(date) && !Number.isNaN(date.getTime())
+  return writeDate(date, '-MM-DD HH:mm:ss.SSS', inUtc) + (inUtc ? 'Z' : '')
 }
 
 export const DateTimeExtension = {

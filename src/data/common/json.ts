@@ -14,13 +14,15 @@ export class JsonReadError extends Error {
   }
 }
 
-function kind(v: unknown): string {
+/** The JSON kind of a value as read errors name it: null, list, or its `typeof`. */
+export function kind(v: unknown): string {
   if (v === null) return 'null'
   if (Array.isArray(v)) return 'list'
   return typeof v
 }
 
-function fail(key: string, expected: string, v: unknown): never {
+/** Fails a read of `key`, naming what was expected and the kind of value found. */
+export function fail(key: string, expected: string, v: unknown): never {
   throw new JsonReadError(`"${key}": expected ${expected}, got ${kind(v)}`)
 }
 

@@ -4,8 +4,8 @@ import {
   type ActivityEnrollStatus,
   type ActivityType,
 } from '../common/activity'
-import { tryParseDateTime } from '../common/date_reader'
-import { asMap, listOf, requireInt, requireString, type JsonMap } from '../common/json'
+import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { asMap, requireInt, requireString, type JsonMap } from '../common/json'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
 
 /** A person enrolled in an activity, as the activity's detail lists them. */
@@ -49,18 +49,14 @@ export class ActivityDetailEntity {
 
   static fromJson(json: JsonMap): ActivityDetailEntity {
     const entity = new ActivityDetailEntity(
-      Object.freeze(
-        listOf(json, 'activity_config', (item, i) =>
-          DynamicFieldItem.fromJson(asMap(item, `activity_config[${i}]`)),
-        ),
+      tryMapList(json, 'activity_config', (item, i) =>
+        DynamicFieldItem.fromJson(asMap(item, `activity_config[${i}]`)),
       ),
       requireString(json, 'address'),
       requireString(json, 'content'),
       tryParseDateTime(json, 'enroll_end_time'),
-      Object.freeze(
-        listOf(json, 'enroll_info', (item, i) =>
-          EnrollInfo.fromJson(asMap(item, `enroll_info[${i}]`)),
-        ),
+      tryMapList(json, 'enroll_info', (item, i) =>
+        EnrollInfo.fromJson(asMap(item, `enroll_info[${i}]`)),
       ),
       requireInt(json, 'enroll_number_people'),
       ActivityEnrollStatusUtil.fromWire(requireInt(json, 'enroll_status')),

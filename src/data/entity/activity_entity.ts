@@ -4,7 +4,7 @@ import {
   type ActivityEnrollStatus,
   type ActivityType,
 } from '../common/activity'
-import { tryParseDateTime } from '../common/date_reader'
+import { tryParseDateTime } from '../../utils/common'
 import {
   intOr,
   optionalString,

@@ -88,6 +88,11 @@ describe('RecruitEntity and JobEntity', () => {
     expect(json.audit_status).toBe(AuditStatus.passed)
   })
 
+  it('writes a date read with a zone back in UTC with a final Z', () => {
+    const json = RecruitEntity.fromJson(post({ created_at: '2023-05-01T08:30:00+08:00' })).toJson()
+    expect(json.created_at).toBe('2023-05-01 00:30:00.000Z')
+  })
+
   it.each(['salary_unit', 'created_at', 'reject_reason'])('fails a post without %s', (key) => {
     expect(() => RecruitEntity.fromJson(post({ [key]: undefined }))).toThrow(JsonReadError)
   })

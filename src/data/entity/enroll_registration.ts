@@ -1,5 +1,5 @@
-import { tryParseDateTime } from '../common/date_reader'
-import { asMap, listOf, requireInt, requireString, type JsonMap } from '../common/json'
+import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { asMap, requireInt, requireString, type JsonMap } from '../common/json'
 import { thumbOf } from './activity_entity'
 import { EnrollInfo } from './enroll_info'
 
@@ -23,10 +23,8 @@ export class RegistrationEntity {
       tryParseDateTime(json, 'begin_time'),
       tryParseDateTime(json, 'end_time'),
       requireString(json, 'address'),
-      Object.freeze(
-        listOf(json, 'enroll_info', (item, i) =>
-          EnrollInfo.fromJson(asMap(item, `enroll_info[${i}]`)),
-        ),
+      tryMapList(json, 'enroll_info', (item, i) =>
+        EnrollInfo.fromJson(asMap(item, `enroll_info[${i}]`)),
       ),
     )
   }

@@ -1,7 +1,8 @@
 import { asMap, listOf, optionalInt, requireInt, requireString, stringOr } from '../common/json'
 import type { JsonMap } from '../common/json'
 import { CallRecord } from './call_record'
-import { formatDateTime, requireEpochSeconds, requireEpochSecondsOrNone } from './record_readers'
+import { formatString } from '../../utils/common'
+import { requireEpochSeconds, requireEpochSecondsOrNone } from './record_readers'
 import { ServiceItem } from './service_item'
 
 export interface InServiceDetailInit {
@@ -122,7 +123,7 @@ export class InServiceDetail implements InServiceDetailInit {
 
   /** The start as local date and time to the second (2024-05-01 08:30:00). */
   get formatStartTime(): string {
-    return formatDateTime(this.serviceStartTime)
+    return formatString(this.serviceStartTime)
   }
 
   /** Equal in all sixteen scalar fields; the item and phone-visit lists take no part. */

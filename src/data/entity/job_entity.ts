@@ -1,6 +1,6 @@
 import { AuditStatusUtil, type AuditStatus } from '../common/audit'
-import { tryParseDateTime } from '../common/date_reader'
-import { asMap, flag, listOf, requireInt, requireString, type JsonMap } from '../common/json'
+import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { asMap, flag, requireInt, requireString, type JsonMap } from '../common/json'
 import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
 import { FieldValueItem } from '../dynamic_field/field_value'
@@ -45,19 +45,15 @@ export class JobEntity {
       requireString(json, 'name'),
       requireString(json, 'reject_reason'),
       tryParseDateTime(json, 'created_at'),
-      Object.freeze(
-        listOf(json, 'dynamic_form_field', (item, i) =>
-          DynamicFieldItem.fromJson(asMap(item, `dynamic_form_field[${i}]`)),
-        ),
+      tryMapList(json, 'dynamic_form_field', (item, i) =>
+        DynamicFieldItem.fromJson(asMap(item, `dynamic_form_field[${i}]`)),
       ),
       flag(json, 'is_delivery_config'),
       flag(json, 'is_delivery'),
       flag(json, 'is_internal'),
       RecruitMoneyTypeUtil.fromWire(requireInt(json, 'salary_unit')),
-      Object.freeze(
-        listOf(json, 'dynamic_form_value', (item, i) =>
-          FieldValueItem.fromJson(asMap(item, `dynamic_form_value[${i}]`)),
-        ),
+      tryMapList(json, 'dynamic_form_value', (item, i) =>
+        FieldValueItem.fromJson(asMap(item, `dynamic_form_value[${i}]`)),
       ),
     )
   }

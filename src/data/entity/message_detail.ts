@@ -1,5 +1,5 @@
-import { tryParseDateTime } from '../common/date_reader'
-import { JsonReadError, listOf, requireInt, requireString, type JsonMap } from '../common/json'
+import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { JsonReadError, requireInt, requireString, type JsonMap } from '../common/json'
 
 /** One notice in full. */
 export class MessageDetailEntity {
@@ -20,12 +20,10 @@ export class MessageDetailEntity {
       requireInt(json, 'id'),
       requireString(json, 'title'),
       requireString(json, 'content'),
-      Object.freeze(
-        listOf(json, 'attach', (item, i) => {
-          if (typeof item !== 'string') throw new JsonReadError(`"attach[${i}]": expected text`)
-          return item
-        }),
-      ),
+      tryMapList(json, 'attach', (item, i) => {
+        if (typeof item !== 'string') throw new JsonReadError(`"attach[${i}]": expected text`)
+        return item
+      }),
       tryParseDateTime(json, 'publish_time'),
       requireString(json, 'created_user'),
     )

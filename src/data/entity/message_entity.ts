@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../common/date_reader'
+import { tryParseDateTime } from '../../utils/common'
 import { optionalString, requireInt, stringOr, type JsonMap } from '../common/json'
 
 function holds(json: JsonMap, key: string): boolean {

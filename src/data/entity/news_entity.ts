@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../common/date_reader'
+import { tryParseDateTime } from '../../utils/common'
 import { requireInt, requireString, type JsonMap } from '../common/json'
 import { NewsTypeUtil, type NewsType } from '../common/news'
 

@@ -1,4 +1,5 @@
-import { listOf, requireString, asMap, type JsonMap } from '../common/json'
+import { tryMapList } from '../../utils/common'
+import { requireString, asMap, type JsonMap } from '../common/json'
 
 /** The twelve keys of a place, in the order `toJson` writes them. */
 type PoiKey =
@@ -86,9 +87,7 @@ export class POIResponse {
       requireString(json, 'infocode'),
       requireString(json, 'status'),
       requireString(json, 'info'),
-      Object.freeze(
-        listOf(json, 'pois', (item, i) => PoiEntity.fromJson(asMap(item, `pois[${i}]`))),
-      ),
+      tryMapList(json, 'pois', (item, i) => PoiEntity.fromJson(asMap(item, `pois[${i}]`))),
     )
   }
 

@@ -1,10 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { JsonReadError } from '../common/json'
+import { parseDateTime, tryParseDateTime } from '../../utils/common'
 import {
   fileList,
-  formatDateTime,
-  parseDateTime,
-  queryDateText,
   requireDateTimeText,
   requireDecimalText,
   requireDurationText,
@@ -50,28 +48,30 @@ describe('date-time texts', () => {
     ['2024-05-01 08:30:00.25', new Date(2024, 4, 1, 8, 30, 0, 250)],
     ['20240501', new Date(2024, 4, 1)],
     ['2024-05-01 0830', new Date(2024, 4, 1, 8, 30)],
+    // Digits beyond the thousandths are dropped, not rounded into the next second.
+    ['2024-05-01 08:30:59.9999', new Date(2024, 4, 1, 8, 30, 59, 999)],
   ])('%s', (text, expected) => {
     expect(parseDateTime(text)?.getTime()).toBe(expected.getTime())
+    expect(requireDateTimeText({ t: text }, 't').getTime()).toBe(expected.getTime())
   })
 
   it('reads a local text as local wall-clock time', () => {
-    const d = parseDateTime('2024-05-01 08:30:00')!
+    const d = requireDateTimeText({ t: '2024-05-01 08:30:00' }, 't')
     expect([d.getHours(), d.getMinutes(), d.getUTCHours()]).toEqual([8, 30, 0])
   })
 
-  it.each([['01/05/2024'], ['2024-05-01Z'], ['abc'], [''], ['2024-05-01 8:30']])(
+  // Where tryParseDateTime gives the epoch, the strict reader fails the read.
+  it.each([['01/05/2024'], ['2024-05-01Z'], ['abc'], [''], ['2024-05-01 8:30'], ['275761-01-01']])(
     '%s is not a date-time and fails a required read',
     (text) => {
       expect(parseDateTime(text)).toBeUndefined()
+      expect(tryParseDateTime({ t: text }, 't').getTime()).toBe(0)
       expect(() => requireDateTimeText({ t: text }, 't')).toThrow(JsonReadError)
     },
   )
 
-  it('formats local time to the second and queries to the millisecond', () => {
-    const d = new Date(2024, 4, 1, 8, 3, 9, 45)
-    expect(formatDateTime(d)).toBe('2024-05-01 08:03:09')
-    expect(queryDateText(d)).toBe('2024-05-01 08:03:09.045')
-    expect(queryDateText(new Date(2024, 4, 1))).toBe('2024-05-01 00:00:00.000')
+  it.each([[undefined], [null], [1714523400]])('%j is no text and fails a required read', (v) => {
+    expect(() => requireDateTimeText({ t: v }, 't')).toThrow(JsonReadError)
   })
 })
 

@@ -1,5 +1,5 @@
 import { AuditStatusUtil, type AuditStatus } from '../common/audit'
-import { dateTimeText, tryParseDateTime } from '../common/date_reader'
+import { dateTimeText, tryParseDateTime } from '../../utils/common'
 import { intOr, requireInt, requireString, type JsonMap } from '../common/json'
 import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
 

@@ -1,13 +1,5 @@
-import { tryParseDateTime } from '../common/date_reader'
-import {
-  asMap,
-  intOr,
-  listOf,
-  requireInt,
-  requireString,
-  stringOr,
-  type JsonMap,
-} from '../common/json'
+import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { asMap, intOr, requireInt, requireString, stringOr, type JsonMap } from '../common/json'
 import { SexUtil, type Sex } from '../common/sex'
 import { FieldValueItem } from '../dynamic_field/field_value'
 
@@ -17,9 +9,7 @@ export const RESUME_HIRED = 20
 export const RESUME_NOT_HIRED = 10
 
 export function readAnswers(json: JsonMap, key: string): readonly FieldValueItem[] {
-  return Object.freeze(
-    listOf(json, key, (item, i) => FieldValueItem.fromJson(asMap(item, `${key}[${i}]`))),
-  )
+  return tryMapList(json, key, (item, i) => FieldValueItem.fromJson(asMap(item, `${key}[${i}]`)))
 }
 
 /** A resume received by the company. */

@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../common/date_reader'
+import { tryParseDateTime } from '../../utils/common'
 import { flag, optionalMap, requireInt, requireString, type JsonMap } from '../common/json'
 import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
 import { RESUME_HIRED, ResumeInfo } from './resume_entity'

@@ -1,6 +1,6 @@
 import { requireInt, requireString } from '../common/json'
 import type { JsonMap } from '../common/json'
-import { formatDateTime } from './record_readers'
+import { formatString } from '../../utils/common'
 
 /** One follow-up record: a dated note about a client. */
 export class CustomerTrackRecord {
@@ -24,7 +24,7 @@ export class CustomerTrackRecord {
 
   /** The blank record of the follow-up editor, dated now (local time, to the second). */
   static empty(now: Date = new Date()): CustomerTrackRecord {
-    return new CustomerTrackRecord(-1, -1, formatDateTime(now), '')
+    return new CustomerTrackRecord(-1, -1, formatString(now), '')
   }
 
   toJson(): JsonMap {

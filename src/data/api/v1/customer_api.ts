@@ -5,7 +5,7 @@ import { asMap, mapList } from '../../common/json'
 import { CustomerExtension, type CustomerLevel } from '../../common/customer_level'
 import { CustomerEntity } from '../../entity/customer_entity'
 import { CustomerDetails, type CustomerGuardianInfoItemEntity } from '../../entity/customer_details'
-import { queryDateText } from '../../entity/record_readers'
+import { dateTimeText } from '../../../utils/common'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 
@@ -73,8 +73,8 @@ export class CustomerApi {
       dioClient.get('/v1/getCustomerList', {
         params: {
           name_or_phone: keyword,
-          start_date: start ? queryDateText(start) : '',
-          end_date: end ? queryDateText(end) : '',
+          start_date: start ? dateTimeText(start) : '',
+          end_date: end ? dateTimeText(end) : '',
           important_degree: '',
           page,
           page_limit: 10,

@@ -2,7 +2,7 @@ import { dioClient } from '../client/http_client'
 import { ResponseExtension, tryDioRequest } from '../request'
 import { mapList } from '../../common/json'
 import { ServiceRecord } from '../../entity/service_record'
-import { queryDateText } from '../../entity/record_readers'
+import { dateTimeText } from '../../../utils/common'
 
 /** The worker's list of service records. */
 export class RecordApi {
@@ -20,8 +20,8 @@ export class RecordApi {
       dioClient.get('/v1/getServiceLogList', {
         params: {
           customer_name_or_phone: keyword,
-          start_date: start ? queryDateText(start) : undefined,
-          end_date: end ? queryDateText(end) : undefined,
+          start_date: start ? dateTimeText(start) : undefined,
+          end_date: end ? dateTimeText(end) : undefined,
           page_limit: 10,
           page,
         },

@@ -3,7 +3,7 @@ import { pathSegment } from '../client/serialize'
 import { ResponseExtension, accepted, tryDioRequest } from '../request'
 import { mapList } from '../../common/json'
 import { CustomerTrackRecord } from '../../entity/track_record'
-import { queryDateText } from '../../entity/record_readers'
+import { dateTimeText } from '../../../utils/common'
 
 /** Follow-up records of a client. */
 export class TrackApi {
@@ -15,8 +15,8 @@ export class TrackApi {
     { page = 1 }: { page?: number } = {},
   ): Promise<CustomerTrackRecord[]> {
     const params: Record<string, string | number> = {}
-    if (start) params.start_date = queryDateText(start)
-    if (end) params.end_date = queryDateText(end)
+    if (start) params.start_date = dateTimeText(start)
+    if (end) params.end_date = dateTimeText(end)
     params.page = page
     params.page_limit = 10
     const resp = await tryDioRequest(
