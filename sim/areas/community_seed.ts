@@ -1,3 +1,4 @@
+import { serverTimeText } from '../core/server_time.ts'
 import type { Context } from 'hono'
 import type { SimApp, SimContext, SimEnv } from '../core/context.ts'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../demo.ts'
@@ -13,14 +14,7 @@ export const DAY_MS = 24 * 60 * 60 * 1000
 export const HOUR_MS = 60 * 60 * 1000
 
 /** The server's time text, "2024-05-01 09:30:00", in its own zone (UTC+8). */
-export function wireTime(ms: number): string {
-  const d = new Date(ms + 8 * HOUR_MS)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
-    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-  )
-}
+export const wireTime = serverTimeText
 
 /** Now, on whole minutes, so that seeded times read naturally. */
 export function nowMs(): number {

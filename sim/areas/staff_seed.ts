@@ -1,3 +1,4 @@
+import { serverTimeMs, serverTimeText } from '../core/server_time.ts'
 import { defineState, type SimContext } from '../core/context.ts'
 import { WORKER_UID } from '../demo.ts'
 
@@ -176,11 +177,13 @@ export function staffPicture(sim: SimContext, name: string): string {
   return `${sim.baseUrl}/static/staff/${name}.png`
 }
 
+/** `daysAgo` days before `now`, at hour:minute of the server's (China) clock. */
 function at(now: number, daysAgo: number, hour: number, minute: number): number {
-  const d = new Date(now)
-  d.setDate(d.getDate() - daysAgo)
-  d.setHours(hour, minute, 0, 0)
-  return d.getTime()
+  const [y, mo, d] = serverTimeText(now - daysAgo * 24 * 3600 * 1000)
+    .slice(0, 10)
+    .split('-')
+    .map(Number)
+  return serverTimeMs(y!, mo!, d!, hour, minute)
 }
 
 const secs = (ms: number) => Math.floor(ms / 1000)

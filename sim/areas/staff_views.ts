@@ -1,4 +1,5 @@
 import type { Params } from '../core/params.ts'
+import { serverTimeMs, serverTimeText } from '../core/server_time.ts'
 import {
   areaNameOf,
   type SimCallLog,
@@ -16,24 +17,18 @@ import {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
-/** Local date and time as the server writes it: 2024-05-01 08:30:00. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
+/** Date and time as the server writes it: 2024-05-01 08:30:00, China time. */
+export const dateTimeText = serverTimeText
 
 const QUERY_DATE = /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d):(\d\d)(?:\.(\d{1,6}))?)?$/
 
-/** A query date (2024-05-01 00:00:00.000, local time) as epoch ms; undefined when absent or malformed. */
+/** A query date (2024-05-01 00:00:00.000, the phone's China time) as epoch ms; undefined when absent or malformed. */
 export function queryDate(text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined
   const m = QUERY_DATE.exec(text.trim())
   if (!m) return undefined
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return new Date(+y!, +mo! - 1, +d!, +h, +mi, +s).getTime()
+  return serverTimeMs(+y!, +mo!, +d!, +h, +mi, +s)
 }
 
 /**
@@ -44,8 +39,7 @@ export function dateRange(p: Params): { from?: number; to?: number } {
   const from = queryDate(p.str('start_date'))
   let to = queryDate(p.str('end_date'))
   if (to !== undefined) {
-    const d = new Date(to)
-    if (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0) {
+    if (serverTimeText(to).endsWith(' 00:00:00')) {
       to += 24 * 3600 * 1000 - 1
     }
   }

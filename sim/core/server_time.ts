@@ -1,0 +1,21 @@
+/**
+ * The real server keeps China time (UTC+8) whatever zone the simulator's
+ * process runs in: date texts are written and read as UTC+8 wall-clock time.
+ */
+const SERVER_OFFSET_MS = 8 * 3600 * 1000
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+
+/** Epoch ms as the server writes it: 2024-05-01 08:30:00 (UTC+8). */
+export function serverTimeText(ms: number): string {
+  const d = new Date(ms + SERVER_OFFSET_MS)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+/** Epoch ms of a server wall-clock time (UTC+8). */
+export function serverTimeMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
+  return Date.UTC(y, mo - 1, d, h, mi, s) - SERVER_OFFSET_MS
+}
