@@ -33,8 +33,8 @@ export default defineConfig(({ command, mode }) => {
     test: {
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/**/*.test.ts'],
       environment: 'node',
-    // The app and its server keep China time; the tests run in the same zone.
-    env: { TZ: 'Asia/Shanghai' },
+      // The app and its server keep China time; the tests run in the same zone.
+      env: { TZ: 'Asia/Shanghai' },
       testTimeout: 20000,
       restoreMocks: true,
     },
