@@ -130,7 +130,9 @@ export class CommonApi {
 
   /** The signed-in volunteer's share-card figures; nothing when the answer can't be read. */
   static async fetchShareInfo(): Promise<VolunteerShareEntity | undefined> {
-    const resp = await tryDioRequest(dioClient.post('/v2/identitySharing', { identity: 'volunteer' }))
+    const resp = await tryDioRequest(
+      dioClient.post('/v2/identitySharing', { identity: 'volunteer' }),
+    )
     const entity = ResponseExtension.tryToEntity(resp)
     return entity ? VolunteerShareEntity.fromJson(asMap(entity.data, 'data')) : undefined
   }
