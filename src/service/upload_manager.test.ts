@@ -12,7 +12,7 @@ import { clearDevLog, devLogRecords } from '../utils/log'
 import { UploadManager } from './upload_manager'
 
 const s = useSimSession()
-const LIMIT_MS = 400
+const LIMIT_MS = 800
 const KEY = '1/1'
 const DIR = '/data/upload/1/'
 const PUT_PATH = '/v1/upServiceComment/1/1'
@@ -118,13 +118,13 @@ const cases: Case[] = [
   {
     name: 'one upload timing out',
     photos: 2,
-    faults: [{ path: CLOUD_UPLOAD_PATH, kind: 'delay', ms: LIMIT_MS * 4 }],
+    faults: [{ path: CLOUD_UPLOAD_PATH, kind: 'delay', ms: LIMIT_MS * 3 }],
     added: true,
     uploaded: 1,
     updated: 1,
     taken: true,
     pending: 1,
-    log: ['上传文件报错: 1/1 ( Error: 上传超时 (0.4 s) )'],
+    log: ['上传文件报错: 1/1 ( Error: 上传超时 (0.8 s) )'],
   },
   {
     name: 'every upload failing',
