@@ -1,0 +1,139 @@
+import { CloudStorage, CloudUploadError } from '../../../platform/cloud_upload'
+import { defaultAppFiles, extensionOf, sourceName, type FileSource } from '../../../platform/files'
+import { debugPrint, devLog } from '../../../utils/log'
+import { asMap, mapList } from '../../common/json'
+import { BestUserItem } from '../../entity/best_user'
+import { AppCacheProvider, UploadException, UploadInfo } from '../../entity/upload_info'
+import { UserArea } from '../../entity/user_area'
+import { VolunteerShareEntity } from '../../entity/volunteer_share'
+import { dioClient } from '../client/http_client'
+import { ResponseExtension, accepted, tryDioRequest } from '../request'
+
+const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
+
+function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined
+}
+
+/**
+ * What no single screen owns: the cloud upload under a token the API server
+ * issues, the area tree, SMS codes, the recommended volunteers and the
+ * volunteer share card.
+ */
+export class CommonApi {
+  private static _cacheProvider: AppCacheProvider | undefined
+  private static _storage: CloudStorage | undefined
+
+  /** The cloud store client's bookkeeping, one per process. */
+  static get cacheProvider(): AppCacheProvider {
+    return (CommonApi._cacheProvider ??= new AppCacheProvider())
+  }
+
+  /** The cloud store client, made on the first upload; a failed upload is not retried. */
+  private static get storage(): CloudStorage {
+    return (CommonApi._storage ??= new CloudStorage({
+      cache: CommonApi.cacheProvider,
+      retryLimit: 0,
+    }))
+  }
+
+  /** The upload credentials; nothing when the answer can't be read or carries no data. */
+  static async fetchUploadToken(): Promise<UploadInfo | undefined> {
+    const resp = await tryDioRequest(dioClient.get('/v1/getUploadToken'))
+    const entity = ResponseExtension.tryToEntity(resp)
+    if (!entity || entity.data === undefined || entity.data === null) return undefined
+    return UploadInfo.fromJson(asMap(entity.data, 'data'))
+  }
+
+  /**
+   * Uploads a local file (its path, or a file picked in the browser) to the
+   * cloud store and gives its web address. Nothing when the server issues no
+   * credentials, or when the store reports this upload already under way.
+   * A refusal of the store is `UploadException`; the token request's
+   * `ApiException` and every other error (an unreadable file, credentials
+   * without a token) pass unchanged. No time limit of its own.
+   */
+  static async upload(source: FileSource): Promise<string | undefined> {
+    const info = await CommonApi.fetchUploadToken()
+    if (!info) return undefined
+
+    const name = sourceName(source)
+    const onProgress = (fraction: number) =>
+      debugPrint(`${name} 上传进度:${(fraction * 100).toFixed(2)}%`)
+    const ext = extensionOf(source)
+    if (ext === undefined) throw new Error(`no usable file extension: ${name}`)
+    if (!info.token) throw new Error('the upload credentials carry no token')
+    if (info.dir === undefined || !info.uploadUrl || info.requestUrl === undefined) {
+      throw new Error('the upload credentials are incomplete')
+    }
+    const key = `${info.dir}.${ext}`
+    debugPrint(`upload: ${key}`)
+    const file = typeof source === 'string' ? await defaultAppFiles().read(source) : source
+
+    try {
+      const stored = await CommonApi.storage.put({
+        uploadUrl: info.uploadUrl,
+        token: info.token,
+        key,
+        file,
+        fileName: name,
+        onProgress,
+      })
+      const address = `${info.requestUrl}/${stored.key}`
+      debugPrint(`file: ${address}`)
+      return address
+    } catch (e) {
+      if (!(e instanceof CloudUploadError)) throw e
+      if (e.kind === 'inProgress') {
+        CommonApi.cacheProvider.clear()
+        return undefined
+      }
+      devLog('上传文件报错', e, stackOf(e))
+      throw new UploadException()
+    }
+  }
+
+  /** The area tree; empty when the answer can't be read. `data` must be a list of areas. */
+  static async getUserAreaList(): Promise<readonly UserArea[]> {
+    const resp = await tryDioRequest(dioClient.get('/v1/getUserAreaList'))
+    const entity = ResponseExtension.tryToEntity(resp)
+    if (!entity) return Object.freeze([])
+    return Object.freeze(mapList(entity.data, UserArea.fromJson, 'data'))
+  }
+
+  /**
+   * Asks the server to text a code to `phone` for a scene: "register"
+   * (the default), "changePwd" or "companyAuth". True when accepted.
+   */
+  static async sendVerifyCode(
+    phone: string,
+    { type = 'register' }: { type?: string } = {},
+  ): Promise<boolean> {
+    const resp = await tryDioRequest(
+      dioClient.get('/v1/getPhoneCode', { params: { user_phone: phone, scene_name: type } }),
+    )
+    return accepted(resp)
+  }
+
+  /** The first ten recommended volunteers in the server's order, without those without a name. */
+  static async getRecommendList(): Promise<readonly BestUserItem[]> {
+    const resp = await tryDioRequest(
+      dioClient.post(
+        '/v2/recommendList',
+        { data_type: 'volunteer', page: 1, page_limit: 10 },
+        JSON_BODY,
+      ),
+    )
+    const items = mapList(ResponseExtension.tryParseList(resp), BestUserItem.fromJson, 'data.list')
+    return Object.freeze(items.filter((u) => u.userName !== ''))
+  }
+
+  /** The signed-in volunteer's share-card figures; nothing when the answer can't be read. */
+  static async fetchShareInfo(): Promise<VolunteerShareEntity | undefined> {
+    const resp = await tryDioRequest(
+      dioClient.post('/v2/identitySharing', { identity: 'volunteer' }),
+    )
+    const entity = ResponseExtension.tryToEntity(resp)
+    return entity ? VolunteerShareEntity.fromJson(asMap(entity.data, 'data')) : undefined
+  }
+}

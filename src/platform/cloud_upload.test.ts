@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestSim } from '../../test/sim'
+import { CLOUD_UPLOAD_PATH, cloudState } from '../../sim/areas/common'
+import { WORKER_UID } from '../../sim/demo'
+import type { RunningSim } from '../../sim/server'
+import { AppCacheProvider } from '../data/entity/upload_info'
+import { CloudStorage, CloudUploadError } from './cloud_upload'
+
+let running: RunningSim
+beforeAll(async () => {
+  running = await startTestSim()
+})
+afterAll(() => running.close())
+beforeEach(() => {
+  running.sim.reset()
+  running.faults.clear()
+  cloudState.get(running.sim).grants.t = {
+    uid: WORKER_UID,
+    dir: 'd/1',
+    expiresAt: Date.now() + 60_000,
+  }
+})
+
+const put = (storage: CloudStorage, key = 'd/1.png') =>
+  storage.put({
+    uploadUrl: `${running.baseUrl}${CLOUD_UPLOAD_PATH}`,
+    token: 't',
+    key,
+    file: new Blob(['bytes'], { type: 'image/png' }),
+    fileName: 'a.png',
+  })
+
+const uploadRequests = () => running.sim.requests.filter((r) => r.path === CLOUD_UPLOAD_PATH)
+
+describe('CloudStorage', () => {
+  it('reports a second upload of a key under way without sending it', async () => {
+    const storage = new CloudStorage({ cache: new AppCacheProvider(), retryLimit: 0 })
+    running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'delay', ms: 100 })
+    const [first, second] = await Promise.allSettled([put(storage), put(storage)])
+    expect(first).toEqual({ status: 'fulfilled', value: { key: 'd/1.png' } })
+    expect(second).toMatchObject({ status: 'rejected', reason: { kind: 'inProgress' } })
+    expect(uploadRequests()).toHaveLength(1)
+    expect(storage.options.cache.read('put:d/1.png')).toBeUndefined()
+  })
+
+  it.each([
+    [0, 'network', 1],
+    [1, undefined, 2],
+  ])('with retry limit %i a dropped connection gives %s', async (retryLimit, kind, sent) => {
+    const storage = new CloudStorage({ cache: new AppCacheProvider(), retryLimit })
+    running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'drop' })
+    const result = await put(storage).catch((e: unknown) => e)
+    if (kind) expect(result).toMatchObject({ kind })
+    else expect(result).toEqual({ key: 'd/1.png' })
+    expect(uploadRequests()).toHaveLength(sent)
+  })
+
+  it('tells a refusal, and an answer without a key, from success', async () => {
+    const storage = new CloudStorage({ cache: new AppCacheProvider(), retryLimit: 0 })
+    const refused = await put(storage, 'other.png').catch((e: unknown) => e)
+    expect(refused).toBeInstanceOf(CloudUploadError)
+    expect(refused).toMatchObject({ kind: 'refused', status: 403 })
+    running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'body', body: { hash: 'x' } })
+    await expect(put(storage)).rejects.toMatchObject({ kind: 'refused', status: 200 })
+  })
+})
