@@ -108,8 +108,8 @@ export function recordSmsCode(sim: SimContext, phone: string, scene: string, cod
   if (!sim.testMode) console.log(`[sim] SMS code for ${phone} (${scene}): ${code}`)
 }
 
-/** True when `code` is the last one sent to `phone` for `scene`; a used code is gone. */
-function takeSmsCode(sim: SimContext, phone: string, scene: string, code: string): boolean {
+/** Uses up the code last sent to `phone` for `scene`; false when it is not that code. */
+export function takeSmsCode(sim: SimContext, phone: string, scene: string, code: string): boolean {
   const codes = accountState.get(sim).smsCodes[scene]
   if (!codes || codes[phone] === undefined || codes[phone] !== code) return false
   delete codes[phone]

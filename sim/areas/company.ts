@@ -1,3 +1,5 @@
+import { takeSmsCode } from './account.ts'
+import { SMS_SCENE_COMPANY_AUTH } from './common.ts'
 import { defineState, params, withUser, type SimContext, type SimModule } from '../core/context.ts'
 import { fail, newestFirst, ok, paginate } from '../core/envelope.ts'
 import { jsonBody } from '../core/params.ts'
@@ -257,7 +259,9 @@ export const companyModule: SimModule = {
           return c.json(fail('请完善企业信息'))
         }
         if (!/^1\d{10}$/.test(form.phone)) return c.json(fail('手机号格式不正确'))
-        if (!/^\d{6}$/.test(form.phone_code)) return c.json(fail('验证码错误'))
+        if (!takeSmsCode(sim, form.phone, SMS_SCENE_COMPANY_AUTH, form.phone_code)) {
+          return c.json(fail('验证码错误'))
+        }
         const state = companyState.get(sim)
         const existing = companyOf(state, uid)
         if (existing && existing.audit_status !== 30) return c.json(fail('您已提交过企业注册'))

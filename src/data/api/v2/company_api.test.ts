@@ -1,3 +1,5 @@
+import { recordSmsCode } from '../../../../sim/areas/account'
+import { SMS_SCENE_COMPANY_AUTH } from '../../../../sim/areas/common'
 import { describe, expect, it } from 'vitest'
 import { useSimSession } from '../../../../test/sim_session'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../../../../sim/demo'
@@ -89,6 +91,7 @@ describe('CompanyApi', () => {
       '李志远',
     )
     form.phoneCode = '246810'
+    recordSmsCode(session.running.sim, '13800000002', SMS_SCENE_COMPANY_AUTH, '246810')
     expect(await CompanyApi.register(form)).toBe(true)
     const sent = session.last('/v2/companyRegister', 'POST')
     expect(sent.bodyKind).toBe('form')
@@ -102,12 +105,16 @@ describe('CompanyApi', () => {
       ['name', '李志远'],
     ])
     expect((await CompanyApi.info())!.auditStatus).toBe(CompanyAuditStatus.reviewing)
+    // The code is used up by the registration.
+    await expect(CompanyApi.register(form)).rejects.toEqual(refusal('验证码错误'))
+    recordSmsCode(session.running.sim, '13800000002', SMS_SCENE_COMPANY_AUTH, '246810')
     await expect(CompanyApi.register(form)).rejects.toEqual(refusal('您已提交过企业注册'))
   })
 
   it.each([
     ['no SMS code', undefined, '验证码错误'],
     ['a short SMS code', '123', '验证码错误'],
+    ['a code that was never sent', '654321', '验证码错误'],
   ])('refuses a registration with %s', async (_, code, message) => {
     await session.signInAs(WORKER_UID)
     const form = new CompanyRegisterForm('a', 'http://x/l.png', '13800000001', code, '', '', '')
