@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { releaseAddressProblems } from './src/data/api/client/base_address.ts'
+import packageJson from './package.json' with { type: 'json' }
 
 export default defineConfig(({ command, mode }) => {
   // A release build reaches its servers over HTTPS; only the browser-test
@@ -15,6 +16,8 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [vue()],
+    // The web build's version name (a phone reads the installed package's own).
+    define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -14,7 +14,12 @@ interface ImportMetaEnv {
   readonly VITE_PGY_API_KEY?: string
   readonly VITE_PGY_APP_KEY?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_PGY_CHANNEL_KEY?: string
+  readonly VITE_APP_BUILD_NUMBER?: string
 }
+
+/** The package's version, written in by the build. */
+declare const __APP_VERSION__: string
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

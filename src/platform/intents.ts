@@ -1,0 +1,119 @@
+/**
+ * Handing something to the system or to another app: the app's page in the
+ * system settings, the location-source settings, and viewing an address
+ * (a download, or a file that another app should show).
+ *
+ * On Android each is an intent; the web layer below opens what a browser can
+ * (a web address, in a new tab) and records every intent, so tests can
+ * assert on what the app would have started.
+ */
+
+/** The app's package name as the system knows it. */
+export const APP_PACKAGE = 'com.ombrel.tallowmere'
+
+export const IntentAction = {
+  view: 'android.intent.action.VIEW',
+  locationSourceSettings: 'android.settings.LOCATION_SOURCE_SETTINGS',
+  applicationDetailsSettings: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+} as const
+
+/** An intent as the app starts it: an action, with optional data and type. */
+export interface AppIntent {
+  action: string
+  data?: string
+  type?: string
+}
+
+export interface IntentsPlatform {
+  /** The app's own page in the system settings. */
+  openAppSettings(): Promise<void>
+  /** The system's location-source settings (switching the location service on). */
+  openLocationSettings(): Promise<void>
+  /** Views `data` with whatever app the system picks, optionally for a MIME type. */
+  view(data: string, type?: string): Promise<void>
+}
+
+/** The intent of each operation; every layer starts exactly these. */
+export const Intents = {
+  appSettings: (): AppIntent => ({
+    action: IntentAction.applicationDetailsSettings,
+    data: `package:${APP_PACKAGE}`,
+  }),
+  locationSettings: (): AppIntent => ({ action: IntentAction.locationSourceSettings }),
+  view: (data: string, type?: string): AppIntent =>
+    type === undefined
+      ? { action: IntentAction.view, data }
+      : { action: IntentAction.view, data, type },
+}
+
+/** A started intent, and whether the browser could act on it. */
+export interface StartedIntent extends AppIntent {
+  /** True when the browser opened the address. */
+  opened: boolean
+  time: number
+}
+
+export type WindowOpener = (url: string) => void
+
+function openInNewTab(url: string): void {
+  // noopener: the opened page gets no handle on the app's window.
+  window.open(url, '_blank', 'noopener')
+}
+
+function isWebAddress(data: string): boolean {
+  try {
+    const url = new URL(data)
+    return url.protocol === 'https:' || url.protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+const MAX_KEPT = 200
+
+/**
+ * The browser can show web addresses, nothing else: a view of an http(s)
+ * address opens it in a new tab; settings pages and other addresses (a
+ * content address, a local path) are only recorded.
+ */
+export class WebIntents implements IntentsPlatform {
+  readonly started: StartedIntent[] = []
+
+  constructor(private readonly openUrl: WindowOpener = openInNewTab) {}
+
+  async openAppSettings(): Promise<void> {
+    this.record(Intents.appSettings(), false)
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.record(Intents.locationSettings(), false)
+  }
+
+  async view(data: string, type?: string): Promise<void> {
+    const canOpen = typeof window !== 'undefined' && isWebAddress(data)
+    if (canOpen) this.openUrl(data)
+    this.record(Intents.view(data, type), canOpen)
+  }
+
+  /** Forgets the recorded intents. */
+  reset(): void {
+    this.started.length = 0
+  }
+
+  private record(intent: AppIntent, opened: boolean): void {
+    this.started.push({ ...intent, opened, time: Date.now() })
+    if (this.started.length > MAX_KEPT) this.started.splice(0, this.started.length - MAX_KEPT)
+  }
+}
+
+let platform: IntentsPlatform = new WebIntents()
+
+/** The intents layer in use. */
+export function intentsPlatform(): IntentsPlatform {
+  return platform
+}
+
+/** Replaces the intents layer (a native one on a phone, a fresh one in tests). */
+export function setIntentsPlatform(next: IntentsPlatform): void {
+  platform = next
+}
