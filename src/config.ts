@@ -33,6 +33,7 @@ export const settings = {
   /** Update-check service keys. */
   pgyApiKey: setting(env.VITE_PGY_API_KEY, '7a91c4e8b2d06f35a1c9e7b4d8206f13'),
   pgyAppKey: setting(env.VITE_PGY_APP_KEY, 'c6e2a9f1d4b87035e9a2c6f1b4d83079'),
+  pgyChannelKey: setting(env.VITE_PGY_CHANNEL_KEY, 'f0b3d7a1e5c92846b0d3f7a1c5e94268'),
   /** Map tile address template for the map view. */
   mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${simBase}/tiles/{z}/{x}/{y}.png`),
 } as const

@@ -1,5 +1,5 @@
 import { maskUrl } from '../data/api/client/pretty_dio_logger'
-import { PgyApi } from '../data/api/v1/pgy_api'
+import { CommonApi } from '../data/api/v1/common_api'
 import { appInfoPlatform } from '../platform/app_info'
 import { intentsPlatform } from '../platform/intents'
 import { ConfirmDialog } from '../ui/component/confirm_dialog'
@@ -33,7 +33,7 @@ export function isSafeDownloadAddress(address: string): boolean {
  * with its read error.
  */
 export async function checkUpdate(): Promise<boolean> {
-  const info = await PgyApi.fetchPgyVersionInfo(await installedBuildVersion())
+  const info = await CommonApi.fetchPgyVersionInfo(await installedBuildVersion())
   if (info === undefined || !info.buildHaveNewVersion) return false
   const address = info.downloadURL
   if (!isSafeDownloadAddress(address)) {

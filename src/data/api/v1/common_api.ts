@@ -8,6 +8,7 @@ import { UserArea } from '../../entity/user_area'
 import { VolunteerShareEntity } from '../../entity/volunteer_share'
 import { dioClient } from '../client/http_client'
 import { ResponseExtension, accepted, tryDioRequest } from '../request'
+import { PgyApi } from './pgy_api'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 
@@ -21,6 +22,8 @@ function stackOf(e: unknown): string | undefined {
  * volunteer share card.
  */
 export class CommonApi {
+  /** The update check at the app-distribution service (on `pgyDioClient`). */
+  static readonly fetchPgyVersionInfo = PgyApi.fetchPgyVersionInfo
   private static _cacheProvider: AppCacheProvider | undefined
   private static _storage: CloudStorage | undefined
 

@@ -4,13 +4,8 @@ import { PgyVersionInfo } from '../../entity/pgy_version_info'
 import { pgyDioClient } from '../client/http_client'
 import { tryDioRequest } from '../request'
 
-const channelKeySetting = import.meta.env.VITE_PGY_CHANNEL_KEY
-
 /** The distribution channel's key at the update-check service (a build setting). */
-export const pgyChannelKey: string =
-  channelKeySetting !== undefined && channelKeySetting !== ''
-    ? channelKeySetting
-    : 'f0b3d7a1e5c92846b0d3f7a1c5e94268'
+export const pgyChannelKey: string = settings.pgyChannelKey
 
 /** The app-distribution service: its update check. */
 export class PgyApi {
