@@ -153,6 +153,23 @@ test.describe('the sign-in page', () => {
     await expect(loginForm(page).heading).toHaveCount(0)
   })
 
+  test('while the server answers, the overlay covers the page and a second tap sends nothing', async ({
+    page,
+    sim,
+  }) => {
+    sim.fault({ path: '/v1/userLogin', kind: 'delay', ms: 1500 })
+    await page.goto('/auth/login')
+    await signIn(page, WORKER, PASSWORD)
+    const overlay = page.locator('ion-loading.app-loading')
+    await expect(overlay).toBeVisible()
+    await loginForm(page)
+      .submit.click({ force: true, timeout: 2000 })
+      .catch(() => undefined)
+    await expect(page).toHaveURL(/\/main\/index$/)
+    await expect(overlay).toBeHidden()
+    expect(sim.requests('/v1/userLogin')).toHaveLength(1)
+  })
+
   test('the links open the password reset and the registration', async ({ page }) => {
     await page.goto('/auth/login')
     await page.getByRole('button', { name: '忘记密码?' }).click()

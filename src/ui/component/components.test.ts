@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, type App, type VNode } from 'vue'
+import { h } from 'vue'
+import { mount, unmountAll } from '../../../test/mount'
 import AppButton from './app_button.vue'
 import CountdownButton from './countdown_button.vue'
 import Space from './space.vue'
 import WeightSumFlex from './weight_sum_flex.vue'
 import { completeWeights } from './weight_sum_flex'
 
-let mounted: App | undefined
-
-function mount(render: () => VNode): HTMLElement {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  mounted = createApp({ render })
-  mounted.mount(host)
-  return host
-}
-
-afterEach(() => {
-  mounted?.unmount()
-  mounted = undefined
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 describe('AppButton', () => {
   it.each([

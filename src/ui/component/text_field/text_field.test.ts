@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, ref, type App, type Component } from 'vue'
+import { h, nextTick, ref, type Component } from 'vue'
+import { mount, unmountAll } from '../../../../test/mount'
 import AppBasicTextField from './app_basic_text_field.vue'
 import PasswordTextField from './password_text_field.vue'
 import PhoneTextField from './phone_text_field.vue'
@@ -8,21 +9,7 @@ import SelectTextField from './select_text_field.vue'
 import VerifyCodeTextField from './verify_code_text_field.vue'
 import NameTextField from './name_text_field.vue'
 
-let mounted: App | undefined
-
-function mount(component: Component): HTMLElement {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  mounted = createApp(component)
-  mounted.mount(host)
-  return host
-}
-
-afterEach(() => {
-  mounted?.unmount()
-  mounted = undefined
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 /** Types `text` as the browser delivers an edit: the whole new value, then an input event. */
 async function type(input: HTMLInputElement, text: string): Promise<void> {
@@ -39,10 +26,8 @@ describe('the ready-made fields cut an edit at their limits', () => {
     ['name', NameTextField, '一二三四五六七八九十一', '一二三四五六七八九十'],
   ])('%s field', async (_name, field, typed, kept) => {
     const changes: string[] = []
-    const host = mount(
-      defineComponent(
-        () => () => h(field, { hint: '请输入密码', onChanged: (t: string) => changes.push(t) }),
-      ),
+    const host = mount(() =>
+      h(field, { hint: '请输入密码', onChanged: (t: string) => changes.push(t) }),
     )
     const input = host.querySelector('input')!
     await type(input, typed)
@@ -53,14 +38,11 @@ describe('the ready-made fields cut an edit at their limits', () => {
 
 describe('password fields', () => {
   it('start hidden, and each eye shows and hides its own field only', async () => {
-    const host = mount(
-      defineComponent(
-        () => () =>
-          h('div', [
-            h(PasswordTextField, { hint: '请输入密码' }),
-            h(PasswordTextField, { hint: '请再次输入密码' }),
-          ]),
-      ),
+    const host = mount(() =>
+      h('div', [
+        h(PasswordTextField, { hint: '请输入密码' }),
+        h(PasswordTextField, { hint: '请再次输入密码' }),
+      ]),
     )
     const [first, second] = [...host.querySelectorAll('input')]
     const [eye1] = [...host.querySelectorAll('button')]
@@ -75,14 +57,11 @@ describe('password fields', () => {
 
   it('a field made after another one was shown starts hidden', async () => {
     const showSecond = ref(false)
-    const host = mount(
-      defineComponent(
-        () => () =>
-          h('div', [
-            h(PasswordTextField, { hint: 'a' }),
-            showSecond.value ? h(PasswordTextField, { hint: 'b' }) : null,
-          ]),
-      ),
+    const host = mount(() =>
+      h('div', [
+        h(PasswordTextField, { hint: 'a' }),
+        showSecond.value ? h(PasswordTextField, { hint: 'b' }) : null,
+      ]),
     )
     host.querySelector('button')!.click()
     await nextTick()
@@ -96,15 +75,12 @@ describe('password fields', () => {
 describe('AppBasicTextField', () => {
   it('with a bound text, starts from `text` (or "") whatever the binding held, and follows it after', async () => {
     const bound = ref('上一次的选择')
-    const host = mount(
-      defineComponent(
-        () => () =>
-          h(AppBasicTextField, {
-            hint: '请选择',
-            modelValue: bound.value,
-            'onUpdate:modelValue': (t: string) => (bound.value = t),
-          }),
-      ),
+    const host = mount(() =>
+      h(AppBasicTextField, {
+        hint: '请选择',
+        modelValue: bound.value,
+        'onUpdate:modelValue': (t: string) => (bound.value = t),
+      }),
     )
     await nextTick()
     const input = host.querySelector('input')!
@@ -116,9 +92,7 @@ describe('AppBasicTextField', () => {
   })
 
   it('without a bound text, `text` is only where it starts', async () => {
-    const host = mount(
-      defineComponent(() => () => h(AppBasicTextField, { hint: 'x', text: '初始' })),
-    )
+    const host = mount(() => h(AppBasicTextField, { hint: 'x', text: '初始' }))
     const input = host.querySelector('input')!
     expect(input.value).toBe('初始')
     await type(input, '改过')
@@ -129,9 +103,7 @@ describe('AppBasicTextField', () => {
     [true, true],
     [false, false],
   ])('showUnderline %s: underlined %s', (showUnderline, underlined) => {
-    const host = mount(
-      defineComponent(() => () => h(AppBasicTextField, { hint: 'x', showUnderline })),
-    )
+    const host = mount(() => h(AppBasicTextField, { hint: 'x', showUnderline }))
     expect(host.firstElementChild!.classList.contains('app-text-field--underline')).toBe(underlined)
   })
 })
@@ -140,16 +112,13 @@ describe('SelectTextField', () => {
   it('is read-only and reports one tap per tap, on the field and on its arrow', async () => {
     let taps = 0
     const bound = ref('旧值')
-    const host = mount(
-      defineComponent(
-        () => () =>
-          h(SelectTextField, {
-            hint: '请选择所在社区',
-            modelValue: bound.value,
-            'onUpdate:modelValue': (t: string) => (bound.value = t),
-            onClick: () => (taps += 1),
-          }),
-      ),
+    const host = mount(() =>
+      h(SelectTextField, {
+        hint: '请选择所在社区',
+        modelValue: bound.value,
+        'onUpdate:modelValue': (t: string) => (bound.value = t),
+        onClick: () => (taps += 1),
+      }),
     )
     await nextTick()
     const input = host.querySelector('input')!
