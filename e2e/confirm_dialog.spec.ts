@@ -77,6 +77,11 @@ test.describe('the confirmation dialog', () => {
     await expect(card(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)')
     await expect(page.getByText('确定要删除这条记录吗？')).toHaveCSS('font-weight', '500')
     await expect(page.getByText('确定要删除这条记录吗？')).toHaveCSS('font-size', '16px')
+    // A short message sits in the middle of the message area.
+    const text = (await page.getByText('确定要删除这条记录吗？').boundingBox())!
+    const area = (await page.locator('.confirm-dialog__message').boundingBox())!
+    expect(text.y + text.height / 2).toBeCloseTo(area.y + area.height / 2, 0)
+    expect(text.x + text.width / 2).toBeCloseTo(area.x + area.width / 2, 0)
     await expect(cancel).toHaveCSS('color', 'rgb(51, 51, 51)')
     await expect(cancel).toHaveCSS('font-weight', '700')
     await expect(confirm).toHaveCSS('color', 'rgb(45, 108, 246)')
@@ -96,6 +101,14 @@ test.describe('the confirmation dialog', () => {
     expect(box.height).toBeCloseTo(143.52, 0)
     await expect(page.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(255, 0, 3)')
     await expect(page.getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgb(51, 51, 51)')
+    // The text that does not fit is reached by scrolling the message, not cut off.
+    const area = page.locator('.confirm-dialog__message')
+    const fits = await area.evaluate((el) => el.scrollHeight <= el.clientHeight)
+    expect(fits).toBe(false)
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const text = (await page.locator('.confirm-dialog__text').boundingBox())!
+    const shown = (await area.boundingBox())!
+    expect(text.y + text.height).toBeCloseTo(shown.y + shown.height, 0)
     await page.screenshot({ path: 'test-results/confirm_dialog_danger.png' })
   })
 
