@@ -34,7 +34,7 @@ test.describe('start-up and the login guard', () => {
     await page.goto('/')
     await expect(page).toHaveURL(/\/auth\/login$/)
     await expect(page.locator('ion-app')).toHaveClass(/md/)
-    await expect(page.locator('ion-title', { hasText: '登录' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CH')
   })
 
@@ -139,7 +139,7 @@ test.describe('navigation in the browser', () => {
 
     await expect(page.locator('ion-toast')).toContainText('登录已过期，请重新登录')
     await expect(page).toHaveURL(/\/auth\/login$/)
-    await expect(page.locator('ion-title', { hasText: '登录' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
     await expect(outletPages(page)).toHaveCount(1)
     await page.screenshot({ path: 'test-results/forced_sign_out.png' })
 

@@ -8,6 +8,7 @@ import {
 } from '@ionic/vue'
 import { shallowRef } from 'vue'
 import type { NavigationFailure, RouteLocationNormalized, Router, RouterHistory } from 'vue-router'
+import { appExitPlatform } from '../platform/app_exit'
 import { devLog } from '../utils/log'
 import { Registry } from './registry'
 
@@ -31,6 +32,17 @@ interface PendingOp {
 }
 
 type HistoryListener = Parameters<RouterHistory['listen']>[0]
+
+/** A page's answer to a hardware back press: true lets it through, false swallows it. */
+export type BackPressHandler = () => boolean
+
+interface BackHandlerEntry {
+  entryId: string | undefined
+  handler: BackPressHandler
+}
+
+// Newest last; a handler answers only while its page is the top of the stack.
+let backHandlers: BackHandlerEntry[] = []
 
 let router: Router | undefined
 let stack: NavEntry[] = []
@@ -68,6 +80,7 @@ function newEntry(to: RouteLocationNormalized, op?: PendingOp): NavEntry {
 /** Ends entries that left the stack: their callers get their results, their controllers close. */
 function finish(entries: NavEntry[]): void {
   for (const entry of [...entries].reverse()) {
+    backHandlers = backHandlers.filter((h) => h.entryId !== entry.id)
     Registry.deleteScope(entry.id)
     const resolve = entry.resolve
     entry.resolve = undefined
@@ -228,13 +241,42 @@ export const AppNavigator = {
   /** Makes the hardware back button close the top dialog or sheet, else pop the stack (or leave the app from its last page). */
   async installBackButton(): Promise<void> {
     await App.addListener('backButton', () => {
-      void (async () => {
-        const overlay = await topOverlay()
-        if (overlay) await overlay.dismiss()
-        else if (stack.length > 1) AppNavigator.back()
-        else await App.exitApp()
-      })()
+      void AppNavigator.handleBackButton().catch((e: unknown) =>
+        devLog('返回键处理失败', e, e instanceof Error ? e.stack : undefined),
+      )
     })
+  },
+
+  /**
+   * One hardware back press: closes the top dialog or sheet; otherwise asks
+   * the top page's back handler, if it has one, and unless that swallows the
+   * press, pops the stack or, from the last page, leaves the app.
+   */
+  async handleBackButton(): Promise<void> {
+    const overlay = await topOverlay()
+    if (overlay) {
+      await overlay.dismiss()
+      return
+    }
+    const top = stack[stack.length - 1]?.id
+    const own = [...backHandlers].reverse().find((h) => h.entryId === top)
+    if (own && !own.handler()) return
+    if (stack.length > 1) AppNavigator.back()
+    else await appExitPlatform().exitApp()
+  },
+
+  /**
+   * Lets the page that is on top now answer the hardware back presses made
+   * while it is on top (a page opened over it answers its own). Returns the
+   * function that removes the handler; it also goes when the page leaves the
+   * stack.
+   */
+  onBackPressed(handler: BackPressHandler): () => void {
+    const entry: BackHandlerEntry = { entryId: stack[stack.length - 1]?.id, handler }
+    backHandlers = [...backHandlers, entry]
+    return () => {
+      backHandlers = backHandlers.filter((h) => h !== entry)
+    }
   },
 
   /**

@@ -23,7 +23,11 @@ export const ConfirmDialog = {
 }
 
 async function open(options: ConfirmDialogOptions): Promise<void> {
+  // The first button tap wins: a second tap while the dialog is closing runs nothing.
+  let answered = false
   const close = async (callback?: () => void | Promise<void>) => {
+    if (answered) return
+    answered = true
     await modal.dismiss()
     if (callback) await callback()
   }
@@ -38,6 +42,10 @@ async function open(options: ConfirmDialogOptions): Promise<void> {
     cssClass: 'app-confirm-dialog',
     backdropDismiss: true,
     showBackdrop: true,
+  })
+  // Once the barrier or the back key starts closing it, its buttons run nothing either.
+  void modal.onWillDismiss().then(() => {
+    answered = true
   })
   await modal.present()
 }

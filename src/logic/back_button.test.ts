@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { createMemoryHistory } from '@ionic/vue-router'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import type { Router } from 'vue-router'
+import { createAppRouter, type AppRoute } from '../app_navigation'
+import { setAppExitPlatform, WebAppExit } from '../platform/app_exit'
+import { AppNavigator } from './navigator'
+import { Registry } from './registry'
+
+const Blank = defineComponent({ render: () => null })
+const page = async () => Blank
+const table: AppRoute[] = [
+  { name: '/frame', page },
+  { name: '/child', page },
+]
+
+function nextNavigation(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const remove = router.afterEach(() => {
+      remove()
+      setTimeout(resolve, 0)
+    })
+  })
+}
+
+let router: Router
+let exit: WebAppExit
+let removers: Array<() => void>
+
+beforeEach(async () => {
+  Registry.reset()
+  exit = new WebAppExit()
+  setAppExitPlatform(exit)
+  router = createAppRouter(createMemoryHistory(), table)
+  await router.push('/frame')
+  removers = []
+})
+
+afterEach(() => {
+  for (const remove of removers) remove()
+})
+
+function handle(answer: boolean): { asked: number } {
+  const seen = { asked: 0 }
+  removers.push(
+    AppNavigator.onBackPressed(() => {
+      seen.asked += 1
+      return answer
+    }),
+  )
+  return seen
+}
+
+describe('the hardware back button', () => {
+  it('on the last page without a handler leaves the app', async () => {
+    await AppNavigator.handleBackButton()
+    expect(exit.exits).toBe(1)
+  })
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('the last page’s handler answering %s: the app leaves %i times', async (answer, exits) => {
+    const seen = handle(answer)
+    await AppNavigator.handleBackButton()
+    expect(seen.asked).toBe(1)
+    expect(exit.exits).toBe(exits)
+    expect(AppNavigator.routeStack).toEqual(['/frame'])
+  })
+
+  it('with a page over the one with the handler, pops that page without asking the handler', async () => {
+    const seen = handle(false)
+    void AppNavigator.toNamed('/child')
+    await nextNavigation(router)
+    const popped = nextNavigation(router)
+    await AppNavigator.handleBackButton()
+    await popped
+    expect(AppNavigator.routeStack).toEqual(['/frame'])
+    expect(seen.asked).toBe(0)
+    await AppNavigator.handleBackButton()
+    expect(seen.asked).toBe(1)
+    expect(exit.exits).toBe(0)
+  })
+
+  it('a handler goes with its page when the stack is replaced', async () => {
+    const seen = handle(false)
+    void AppNavigator.offAllNamed('/child')
+    await nextNavigation(router)
+    await AppNavigator.handleBackButton()
+    expect(seen.asked).toBe(0)
+    expect(exit.exits).toBe(1)
+  })
+})

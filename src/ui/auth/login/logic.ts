@@ -1,0 +1,55 @@
+import { APIExceptionHandler } from '../../../logic/api_exception_handler'
+import { Controller } from '../../../logic/controller'
+import { LoadingMixIn } from '../../../logic/loading_mixin'
+import { AppNavigator } from '../../../logic/navigator'
+import { AccountService } from '../../../service/account_service'
+import { showToast } from '../../../utils/toast'
+import { LoginState } from './state'
+
+/** Where a successful sign-in goes: the tab frame, as the only page. */
+export const MAIN_ROUTE = '/main/index'
+export const FORGET_ROUTE = '/auth/login/forget'
+export const REGISTER_ROUTE = '/auth/login/register'
+
+/** The controller of the sign-in page. */
+export class LoginLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
+  readonly state = new LoginState()
+  private signingIn = false
+
+  /**
+   * Signs in with the two texts: an empty one is refused with a toast and
+   * nothing is sent; otherwise the overlay covers the page while the server
+   * answers, and a signed-in account replaces every page with the tab frame.
+   * A failure has already been shown by `request`; the page stays as it was.
+   */
+  async login(): Promise<void> {
+    const phone = this.state.phone.value
+    const password = this.state.password.value
+    if (phone === '' || password === '') {
+      void showToast('请输入内容')
+      return
+    }
+    // A second tap before the overlay is up sends nothing more.
+    if (this.signingIn) return
+    this.signingIn = true
+    try {
+      const account = await this.request(() =>
+        this.loadData(AccountService.loginWithSave(phone, password)),
+      )
+      if (!account) return
+      void showToast('登录成功')
+      void AppNavigator.offAllNamed(MAIN_ROUTE)
+    } finally {
+      this.signingIn = false
+    }
+  }
+
+  /** Opens the password reset (its reset mode: no argument). */
+  navToForget(): void {
+    void AppNavigator.toNamed(FORGET_ROUTE)
+  }
+
+  navToRegister(): void {
+    void AppNavigator.toNamed(REGISTER_ROUTE)
+  }
+}

@@ -1,0 +1,7 @@
+export { default as AppBasicTextField } from './app_basic_text_field.vue'
+export { default as PasswordTextField } from './password_text_field.vue'
+export { default as PhoneTextField } from './phone_text_field.vue'
+export { default as VerifyCodeTextField } from './verify_code_text_field.vue'
+export { default as NameTextField } from './name_text_field.vue'
+export { default as SelectTextField } from './select_text_field.vue'
+export { limitText, type KeyboardKind } from './limit'

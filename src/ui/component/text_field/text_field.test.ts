@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { h, nextTick, ref, type Component } from 'vue'
+import { mount, unmountAll } from '../../../../test/mount'
+import AppBasicTextField from './app_basic_text_field.vue'
+import PasswordTextField from './password_text_field.vue'
+import PhoneTextField from './phone_text_field.vue'
+import SelectTextField from './select_text_field.vue'
+import VerifyCodeTextField from './verify_code_text_field.vue'
+import NameTextField from './name_text_field.vue'
+
+afterEach(unmountAll)
+
+/** Types `text` as the browser delivers an edit: the whole new value, then an input event. */
+async function type(input: HTMLInputElement, text: string): Promise<void> {
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+describe('the ready-made fields cut an edit at their limits', () => {
+  it.each<[string, Component, string, string]>([
+    ['phone', PhoneTextField, '138000000019', '13800000001'],
+    ['password', PasswordTextField, 'abcdefghijklmnopq', 'abcdefghijklmnop'],
+    ['code', VerifyCodeTextField, '1234567', '123456'],
+    ['name', NameTextField, '一二三四五六七八九十一', '一二三四五六七八九十'],
+  ])('%s field', async (_name, field, typed, kept) => {
+    const changes: string[] = []
+    const host = mount(() =>
+      h(field, { hint: '请输入密码', onChanged: (t: string) => changes.push(t) }),
+    )
+    const input = host.querySelector('input')!
+    await type(input, typed)
+    expect(input.value).toBe(kept)
+    expect(changes).toEqual([kept])
+  })
+})
+
+describe('password fields', () => {
+  it('start hidden, and each eye shows and hides its own field only', async () => {
+    const host = mount(() =>
+      h('div', [
+        h(PasswordTextField, { hint: '请输入密码' }),
+        h(PasswordTextField, { hint: '请再次输入密码' }),
+      ]),
+    )
+    const [first, second] = [...host.querySelectorAll('input')]
+    const [eye1] = [...host.querySelectorAll('button')]
+    expect([first!.type, second!.type]).toEqual(['password', 'password'])
+    eye1!.click()
+    await nextTick()
+    expect([first!.type, second!.type]).toEqual(['text', 'password'])
+    eye1!.click()
+    await nextTick()
+    expect([first!.type, second!.type]).toEqual(['password', 'password'])
+  })
+
+  it('a field made after another one was shown starts hidden', async () => {
+    const showSecond = ref(false)
+    const host = mount(() =>
+      h('div', [
+        h(PasswordTextField, { hint: 'a' }),
+        showSecond.value ? h(PasswordTextField, { hint: 'b' }) : null,
+      ]),
+    )
+    host.querySelector('button')!.click()
+    await nextTick()
+    showSecond.value = true
+    await nextTick()
+    const inputs = [...host.querySelectorAll('input')]
+    expect(inputs.map((i) => i.type)).toEqual(['text', 'password'])
+  })
+})
+
+describe('AppBasicTextField', () => {
+  it('with a bound text, starts from `text` (or "") whatever the binding held, and follows it after', async () => {
+    const bound = ref('上一次的选择')
+    const host = mount(() =>
+      h(AppBasicTextField, {
+        hint: '请选择',
+        modelValue: bound.value,
+        'onUpdate:modelValue': (t: string) => (bound.value = t),
+      }),
+    )
+    await nextTick()
+    const input = host.querySelector('input')!
+    expect(bound.value).toBe('')
+    expect(input.value).toBe('')
+    bound.value = '浦东新区'
+    await nextTick()
+    expect(input.value).toBe('浦东新区')
+  })
+
+  it('without a bound text, `text` is only where it starts', async () => {
+    const host = mount(() => h(AppBasicTextField, { hint: 'x', text: '初始' }))
+    const input = host.querySelector('input')!
+    expect(input.value).toBe('初始')
+    await type(input, '改过')
+    expect(input.value).toBe('改过')
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('showUnderline %s: underlined %s', (showUnderline, underlined) => {
+    const host = mount(() => h(AppBasicTextField, { hint: 'x', showUnderline }))
+    expect(host.firstElementChild!.classList.contains('app-text-field--underline')).toBe(underlined)
+  })
+})
+
+describe('SelectTextField', () => {
+  it('is read-only and reports one tap per tap, on the field and on its arrow', async () => {
+    let taps = 0
+    const bound = ref('旧值')
+    const host = mount(() =>
+      h(SelectTextField, {
+        hint: '请选择所在社区',
+        modelValue: bound.value,
+        'onUpdate:modelValue': (t: string) => (bound.value = t),
+        onClick: () => (taps += 1),
+      }),
+    )
+    await nextTick()
+    const input = host.querySelector('input')!
+    expect(input.readOnly).toBe(true)
+    expect(bound.value).toBe('')
+    input.click()
+    ;(host.querySelector('.select-arrow') as HTMLElement).click()
+    expect(taps).toBe(2)
+  })
+})
