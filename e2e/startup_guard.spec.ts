@@ -1,29 +1,12 @@
 import type { Page } from '@playwright/test'
+import { STORE_PREFIX, startAppOnHarness } from './fixtures/app_page.ts'
 import { expect, test } from './fixtures/sim.ts'
-
-/** The web store keeps the default container's keys under this prefix, values as JSON text. */
-const TOKEN_KEY = 'CapacitorStorage.default::token'
 
 async function storeToken(page: Page, encoded: string): Promise<void> {
   await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    TOKEN_KEY,
+    `${STORE_PREFIX}token`,
     encoded,
   ] as const)
-}
-
-/**
- * Starts the real app on the harness page, so a test can also reach the
- * app's own module instances (navigator, mixins) while it runs.
- */
-async function startAppOnHarness(page: Page): Promise<void> {
-  await page.goto('/e2e/fixtures/harness/index.html')
-  await page.waitForFunction(() => window.harnessReady)
-  await page.evaluate(async () => {
-    const root = document.createElement('div')
-    root.id = 'app'
-    document.body.appendChild(root)
-    await window.harnessImport('/src/main.ts')
-  })
 }
 
 /** The ion-page elements the router outlet keeps, visible or not. */
