@@ -1,20 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined
-}
+import { findChromium } from './scripts/find_chromium.mjs'
 
 const appPort = Number.parseInt(process.env.E2E_APP_PORT ?? '14173', 10)
 
@@ -38,7 +23,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

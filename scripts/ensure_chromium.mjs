@@ -2,20 +2,7 @@
 // downloaded by the test tool: Chromium comes from the system's packages.
 import { execFileSync, execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined
-}
+import { findChromium } from './find_chromium.mjs'
 
 function hasChineseFont() {
   try {

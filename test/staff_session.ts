@@ -1,3 +1,5 @@
+import { expect, it } from 'vitest'
+import { ApiException } from '../src/data/api/request'
 import { dioClient } from '../src/data/api/client/http_client'
 import { KeyValueStore } from '../src/data/local/kv_store'
 import { assignLocalStorage, unassignLocalStorageForTests } from '../src/local_storage'
@@ -71,4 +73,37 @@ export async function startStaffSession(): Promise<StaffSession> {
       await running.close()
     },
   }
+}
+
+/** One endpoint call of a failure table: name, path it requests, the call, its fallback answer. */
+export type EndpointCall = [string, string, () => Promise<unknown>, unknown]
+
+/**
+ * The two failures every endpoint shares: an unknown token is the server's
+ * expired-login refusal (an `ApiException` with errorCode 1008), and an
+ * answer that can't be read (HTTP 201) gives the call's fallback.
+ */
+export function itHandlesExpiredLoginAndUnreadableAnswers(
+  session: () => StaffSession,
+  calls: EndpointCall[],
+): void {
+  it.each(calls)('%s gives the expired-login refusal for an unknown token', async (_, _p, call) => {
+    session().expireLogin()
+    const e = await call().catch((x: unknown) => x)
+    expect(e).toBeInstanceOf(ApiException)
+    expect(e).toMatchObject({ code: 200, errorCode: 1008 })
+  })
+
+  it.each(calls)(
+    '%s gives its fallback for an unreadable answer',
+    async (_, path, call, fallback) => {
+      session().fault({
+        path,
+        kind: 'status',
+        status: 201,
+        body: { code: 0, status: true, msg: 'ok', data: {} },
+      })
+      expect(await call()).toEqual(fallback)
+    },
+  )
 }

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStaffSession, type StaffSession } from '../../../../test/staff_session'
+import {
+  itHandlesExpiredLoginAndUnreadableAnswers,
+  startStaffSession,
+  type EndpointCall,
+  type StaffSession,
+} from '../../../../test/staff_session'
 import { CallRecordApi } from './call_record_api'
 import { ServiceApi } from './service_api'
 
@@ -65,25 +70,14 @@ describe('CallRecordApi', () => {
     ])
   })
 
-  const calls: Array<[string, string, () => Promise<unknown>, unknown]> = [
+  const calls: EndpointCall[] = [
     ['query', '/v1/getCallLogList', () => CallRecordApi.query(1, 1), []],
     ['create', '/v1/createCallLog', () => CallRecordApi.create(1, 'x', []), false],
     ['update', '/v1/upCallLog/1', () => CallRecordApi.update(1, 'x', []), false],
     ['delete', '/v1/delCallLog/1', () => CallRecordApi.delete(1), false],
   ]
 
-  it.each(calls)('%s gives the expired-login refusal for an unknown token', async (_, _p, call) => {
-    s.expireLogin()
-    await expect(call()).rejects.toMatchObject({ code: 200, errorCode: 1008 })
-  })
-
-  it.each(calls)(
-    '%s gives its fallback for an unreadable answer',
-    async (_, path, call, fallback) => {
-      s.fault({ path, kind: 'status', status: 201, body: envelope({}) })
-      expect(await call()).toEqual(fallback)
-    },
-  )
+  itHandlesExpiredLoginAndUnreadableAnswers(() => s, calls)
 
   it('fails the page when its data is null', async () => {
     s.fault({ path: '/v1/getCallLogList', kind: 'body', body: envelope(null) })

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStaffSession, type StaffSession } from '../../../../test/staff_session'
+import {
+  itHandlesExpiredLoginAndUnreadableAnswers,
+  startStaffSession,
+  type EndpointCall,
+  type StaffSession,
+} from '../../../../test/staff_session'
 import { ApiException } from '../request'
 import { CommentApi } from './comment_api'
 import { ServiceApi } from './service_api'
@@ -153,7 +158,7 @@ describe('CommentApi.submitComment and updateComment', () => {
 })
 
 describe('CommentApi failures', () => {
-  const calls: Array<[string, string, () => Promise<unknown>, unknown]> = [
+  const calls: EndpointCall[] = [
     ['detail', '/v1/getCommentInfo/1/1', () => CommentApi.detail(1, 1), undefined],
     ['getCommentReplies', '/v1/getReplyList', () => CommentApi.getCommentReplies(1, 1), []],
     [
@@ -167,16 +172,5 @@ describe('CommentApi failures', () => {
     ['deleteCommentReply', '/v1/delReply/1', () => CommentApi.deleteCommentReply(1), false],
   ]
 
-  it.each(calls)('%s gives the expired-login refusal for an unknown token', async (_, _p, call) => {
-    s.expireLogin()
-    await expect(call()).rejects.toMatchObject({ code: 200, errorCode: 1008 })
-  })
-
-  it.each(calls)(
-    '%s gives its fallback for an unreadable answer',
-    async (_, path, call, fallback) => {
-      s.fault({ path, kind: 'status', status: 201, body: envelope({}) })
-      expect(await call()).toEqual(fallback)
-    },
-  )
+  itHandlesExpiredLoginAndUnreadableAnswers(() => s, calls)
 })

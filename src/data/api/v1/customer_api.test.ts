@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStaffSession, type StaffSession } from '../../../../test/staff_session'
+import {
+  itHandlesExpiredLoginAndUnreadableAnswers,
+  startStaffSession,
+  type EndpointCall,
+  type StaffSession,
+} from '../../../../test/staff_session'
 import { CustomerLevel } from '../../common/customer_level'
 import { JsonReadError } from '../../common/json'
 import { CustomerGuardianInfoItemEntity } from '../../entity/customer_details'
@@ -174,7 +179,7 @@ describe('CustomerApi writes', () => {
 })
 
 describe('CustomerApi failures', () => {
-  const calls: Array<[string, string, () => Promise<unknown>, unknown]> = [
+  const calls: EndpointCall[] = [
     ['query', '/v1/getCustomerList', () => CustomerApi.query('', undefined, undefined, 1), []],
     ['fetchDetail', '/v1/getCustomerInfo/1', () => CustomerApi.fetchDetail(1), undefined],
     ['save', '/v1/createCustomer', () => CustomerApi.save(fields), false],
@@ -182,25 +187,7 @@ describe('CustomerApi failures', () => {
     ['delete', '/v1/delCustomer/12', () => CustomerApi.delete(12), false],
   ]
 
-  it.each(calls)('%s gives the expired-login refusal for an unknown token', async (_, _p, call) => {
-    s.expireLogin()
-    const e = await call().catch((x: unknown) => x)
-    expect(e).toBeInstanceOf(ApiException)
-    expect(e).toMatchObject({ code: 200, errorCode: 1008 })
-  })
-
-  it.each(calls)(
-    '%s answers its fallback when the answer is unreadable',
-    async (_, path, call, fallback) => {
-      s.fault({
-        path,
-        kind: 'status',
-        status: 201,
-        body: { code: 0, status: true, msg: 'ok', data: {} },
-      })
-      expect(await call()).toEqual(fallback)
-    },
-  )
+  itHandlesExpiredLoginAndUnreadableAnswers(() => s, calls)
 
   it.each(calls)('%s fails with a network error on an HTTP 500', async (_, path, call) => {
     s.fault({ path, kind: 'status', status: 500 })

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStaffSession, type StaffSession } from '../../../../test/staff_session'
+import {
+  itHandlesExpiredLoginAndUnreadableAnswers,
+  startStaffSession,
+  type EndpointCall,
+  type StaffSession,
+} from '../../../../test/staff_session'
 import { mapList } from '../../common/json'
 import { CheckIn } from '../../entity/check_in'
 import { dioClient } from '../client/http_client'
@@ -13,8 +18,6 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 beforeEach(() => s.reset())
-
-const envelope = (data: unknown) => ({ code: 0, status: true, msg: 'ok', data })
 
 describe('TrackApi.query', () => {
   it.each<[string, Date | undefined, Date | undefined, string]>([
@@ -75,25 +78,14 @@ describe('TrackApi writes', () => {
     await expect(TrackApi.update(2, 1, 'x')).rejects.toMatchObject({ message: '跟进记录不存在' })
   })
 
-  const calls: Array<[string, string, () => Promise<unknown>, unknown]> = [
+  const calls: EndpointCall[] = [
     ['query', '/v1/getFollowUpLogList/1', () => TrackApi.query(1), []],
     ['create', '/v1/createFollowUpLog', () => TrackApi.create(1, 'x'), false],
     ['update', '/v1/upFollowUpLog/1/1', () => TrackApi.update(1, 1, 'x'), false],
     ['delete', '/v1/delFollowUpLog/1/1', () => TrackApi.delete(1, 1), false],
   ]
 
-  it.each(calls)('%s gives the expired-login refusal for an unknown token', async (_, _p, call) => {
-    s.expireLogin()
-    await expect(call()).rejects.toMatchObject({ code: 200, errorCode: 1008 })
-  })
-
-  it.each(calls)(
-    '%s gives its fallback for an unreadable answer',
-    async (_, path, call, fallback) => {
-      s.fault({ path, kind: 'status', status: 201, body: envelope({}) })
-      expect(await call()).toEqual(fallback)
-    },
-  )
+  itHandlesExpiredLoginAndUnreadableAnswers(() => s, calls)
 })
 
 describe('the check-in list', () => {
