@@ -39,6 +39,16 @@ describe('CallRecord.fromJson', () => {
     expect(() => CallRecord.fromJson(json)).toThrow(JsonReadError)
   })
 
+  it('writes its keys in order', () => {
+    expect(Object.keys(CallRecord.fromJson({}).toJson())).toEqual([
+      'cid',
+      'file',
+      'abstract',
+      'callLogId',
+      'addTime',
+    ])
+  })
+
   it('writes its log text', () => {
     expect(String(CallRecord.fromJson({ cid: 4, file: ['a', 'b'] }))).toBe(
       'CallRecord{cid: 4, file: [a, b], abstract: null, callLogId: null, addTime: null}',
@@ -71,6 +81,12 @@ describe('CustomerTrackRecord', () => {
     const blank = CustomerTrackRecord.empty(new Date(2024, 4, 1, 8, 30, 15, 250))
     expect(blank).toEqual(new CustomerTrackRecord(-1, -1, '2024-05-01 08:30:15', ''))
     expect(Object.keys(blank.toJson())).toEqual(['logId', 'createTime', 'customerId', 'logContent'])
+  })
+
+  it('writes its log text', () => {
+    expect(String(CustomerTrackRecord.fromJson(json))).toBe(
+      'CustomerTrackRecord{id: 5, uid: 1, createTime: 2024-05-01 08:30:00, content: 老人睡眠不好}',
+    )
   })
 })
 
@@ -118,6 +134,27 @@ describe('CheckIn.fromJson', () => {
       latitude: 0,
       longitude: 0,
     })
+  })
+
+  it('writes its fields in order, the sign time as a date-time', () => {
+    const json = read({}).toJson()
+    expect(Object.keys(json)).toEqual([
+      'customerPhotoPath',
+      'signLongitude',
+      'signAddress',
+      'customerPhone',
+      'customerSex',
+      'signTime',
+      'uid',
+      'customerAge',
+      'signLatitude',
+      'signLogId',
+      'customerName',
+      'customerId',
+      'customerCurrentAddress',
+      'customerAreaName',
+    ])
+    expect(json.signTime).toEqual(signTime)
   })
 
   it.each<[unknown, number]>([

@@ -128,6 +128,29 @@ describe('InServiceDetail.fromJson', () => {
     expect(read({}).equals(read({ service_audit_remark: 'x' }))).toBe(false)
   })
 
+  it('writes its sixteen scalar fields in order, absent times as null, the lists left out', () => {
+    const json = read({}).toJson()
+    expect(Object.keys(json)).toEqual([
+      'serviceProjectName',
+      'signAddress',
+      'serviceStartTime',
+      'serviceLogId',
+      'signTime',
+      'signOutTime',
+      'serviceCommentId',
+      'serviceCategoryName',
+      'serviceStatus',
+      'serviceAuditRemark',
+      'serviceCommentStatus',
+      'serviceAuditStatus',
+      'serviceProjectDuration',
+      'serviceEndTime',
+      'signOutAddress',
+      'customer_id',
+    ])
+    expect([json.signOutTime, json.serviceEndTime, json.customer_id]).toEqual([null, null, 7])
+  })
+
   it('writes its log text with the client id after the audit status', () => {
     expect(read({}).toString()).toMatch(
       /^InServiceDetail\{serviceProjectName: .*serviceAuditStatus: 0, customerId: 7, serviceProjectDuration: 1800000, .*signOutAddress: \}$/,
@@ -164,6 +187,24 @@ describe('ServiceCategory and ServiceItem', () => {
     expect(() => ServiceCategory.fromJson(json)).toThrow(JsonReadError)
   })
 
+  it('writes its keys in order and its log texts', () => {
+    const i = ServiceItem.fromJson(item(1, 30))
+    const c = new ServiceCategory(2, '生活照料', [i])
+    expect(Object.entries(i.toJson())).toEqual([
+      ['serviceProjectName', 'item 1'],
+      ['serviceProjectId', 1],
+      ['serviceProjectDuration', 1800],
+    ])
+    expect(Object.keys(c.toJson())).toEqual(['serviceCategoryId', 'serviceCategoryName', 'child'])
+    expect(String(i)).toBe(
+      'ServiceItem{serviceProjectName: item 1, serviceProjectId: 1, serviceProjectDuration: 1800}',
+    )
+    expect(String(c)).toBe(
+      'ServiceCategory{serviceCategoryId: 2, serviceCategoryName: 生活照料, child: [' +
+        'ServiceItem{serviceProjectName: item 1, serviceProjectId: 1, serviceProjectDuration: 1800}]}',
+    )
+  })
+
   it('holds an item duration in seconds', () => {
     expect(ServiceItem.fromJson(item(1, 30)).serviceProjectDuration).toBe(1800)
   })
@@ -197,6 +238,15 @@ describe('StartServiceResult.fromJson', () => {
     ],
   ])('%j', (json, expected) => {
     expect(StartServiceResult.fromJson(json)).toMatchObject(expected)
+  })
+
+  it('writes its keys in order', () => {
+    expect(Object.keys(StartServiceResult.fromJson({}).toJson())).toEqual([
+      'serviceProjectName',
+      'customerName',
+      'serviceStartTime',
+      'serviceLogId',
+    ])
   })
 
   it('fails for a present value of another type', () => {

@@ -72,6 +72,23 @@ describe('ServiceRecord.fromJson', () => {
     expect(read(patch)).toMatchObject(expected)
   })
 
+  it('writes its fields in order, the client values under their own names', () => {
+    expect(Object.entries(read({}).toJson())).toEqual([
+      ['serviceCommentLevel', 5],
+      ['customerAge', 88],
+      ['customerPhotoPath', ''],
+      ['customerPhone', '13900000103'],
+      ['customerSex', 2],
+      ['serviceAuditStatus', 4],
+      ['customerName', '张桂兰'],
+      ['customerCurrentAddress', '荷风巷5号'],
+      ['serviceStartTime', new Date(2024, 4, 1, 8, 30)],
+      ['serviceLogId', 3],
+      ['serviceDuration', (12 * 60 + 5) * 1000],
+      ['customerLevel', CustomerLevel.mostImportant],
+    ])
+  })
+
   it.each<[string, JsonMap]>([
     ['a duration that is no number', { service_duration: 'a:05' }],
     ['a duration sent as a number', { service_duration: 725 }],
@@ -141,6 +158,15 @@ describe('CommentReply.fromJson', () => {
     const r = CommentReply.fromJson({ ...reply, reply_id: id })
     expect(r.replyId).toBe(id)
     expect(r.replyTime).toEqual(new Date(2024, 4, 1, 10, 0, 0))
+  })
+
+  it('writes its keys in order', () => {
+    expect(Object.keys(CommentReply.fromJson(reply).toJson())).toEqual([
+      'replyId',
+      'replyTime',
+      'replyRoleName',
+      'replyContent',
+    ])
   })
 
   it.each<[string, JsonMap]>([
