@@ -121,12 +121,12 @@ export class CapacitorPermissions implements PermissionsPlatform {
   }
 
   locationStatus(): Promise<PermissionAnswer> {
-    return platformCall(async () => locationAnswer(await Geolocation.checkPermissions()))
+    return locationCall(async () => locationAnswer(await Geolocation.checkPermissions()))
   }
 
   requestLocation(): Promise<PermissionAnswer> {
     return this.gate.run(() =>
-      platformCall(async () =>
+      locationCall(async () =>
         locationAnswer(
           await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
         ),
@@ -142,6 +142,20 @@ export class CapacitorPermissions implements PermissionsPlatform {
     return this.gate.run(() =>
       platformCall(async () => answerOf((await Filesystem.requestPermissions()).publicStorage)),
     )
+  }
+}
+
+/**
+ * The plug-in refuses its permission calls while the location service is
+ * off (iOS has no separate look at the switch): the position can't be used,
+ * which is a refusal, not a failure to retry.
+ */
+async function locationCall(work: () => Promise<PermissionAnswer>): Promise<PermissionAnswer> {
+  try {
+    return await work()
+  } catch (e) {
+    if (codeOf(e) === LOCATION_DISABLED_CODE) return 'denied'
+    throw asPlatformError(e)
   }
 }
 
