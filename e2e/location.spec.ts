@@ -1,10 +1,22 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/sim.ts'
+import type { StaffState } from '../sim/areas/staff_seed.ts'
+import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
-/** Where a client of the town lives. */
-const CLIENT = { latitude: 30.2741, longitude: 120.1551 }
-/** A few hundred metres from the client. */
+interface Position {
+  latitude: number
+  longitude: number
+}
+
+/** Where the first seeded client lives, read from the simulator as the server sends it. */
+function seededClient(sim: SimHandle): Position {
+  const client = sim.state<StaffState>('staff').customers[0]!
+  return { latitude: Number(client.latitude), longitude: Number(client.longitude) }
+}
+
+/** A few hundred metres from the seeded client. */
 const NEAR = { latitude: 30.2705, longitude: 120.1502 }
+/** In the town, about 7.8 km north of the seeded client: out of range. */
+const ACROSS_TOWN = { latitude: 30.3415, longitude: 120.1518 }
 /** Far from the town, well out of range. */
 const FAR = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -27,7 +39,7 @@ async function openHarness(page: Page): Promise<void> {
  * Asks the app for `count` fixes at once (overlapping requests) and reads
  * each answer as the app's screens do; null for an answer without a fix.
  */
-async function locate(page: Page, count = 1): Promise<Array<Fix | null>> {
+async function locate(page: Page, client: Position, count = 1): Promise<Array<Fix | null>> {
   return page.evaluate(
     async ({ count, client }) => {
       type Result = Record<string, unknown> | undefined
@@ -63,7 +75,7 @@ async function locate(page: Page, count = 1): Promise<Array<Fix | null>> {
         }
       })
     },
-    { count, client: CLIENT },
+    { count, client },
   )
 }
 
@@ -77,7 +89,7 @@ test.describe('position fix in the browser', () => {
     await context.setGeolocation({ ...NEAR, accuracy: 15 })
     await openHarness(page)
 
-    const [fix] = await locate(page)
+    const [fix] = await locate(page, seededClient(sim))
     expect(fix).toMatchObject({ ...NEAR, city: '杭州市', district: '上城区', insideClient: true })
     expect(fix!.address).toMatch(/^浙江省杭州市上城区湖滨街道.+号$/)
     const lookups = sim.requests('/amap/v3/geocode/regeo', 'GET')
@@ -94,28 +106,36 @@ test.describe('position fix in the browser', () => {
     await context.setGeolocation(NEAR)
     await openHarness(page)
 
-    expect(await locate(page)).toEqual([null])
+    expect(await locate(page, seededClient(sim))).toEqual([null])
     expect(sim.requests('/amap/v3/geocode/regeo')).toHaveLength(0)
   })
 
   test('a position changed between two fixes gives a new fix, address and range each time', async ({
     page,
     context,
+    sim,
   }) => {
+    const client = seededClient(sim)
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(NEAR)
     await openHarness(page)
-    const [first] = await locate(page)
+    const [first] = await locate(page, client)
 
-    await context.setGeolocation(CLIENT)
-    const [second] = await locate(page)
-    expect(second).toMatchObject({ ...CLIENT, insideClient: true })
+    await context.setGeolocation(client)
+    const [second] = await locate(page, client)
+    expect(second).toMatchObject({ ...client, insideClient: true })
     expect(second!.address).toMatch(/^浙江省杭州市/)
     expect(second!.address).not.toBe(first!.address)
 
+    // Across the town: still an address, but the client is out of range.
+    await context.setGeolocation(ACROSS_TOWN)
+    const [across] = await locate(page, client)
+    expect(across).toMatchObject({ ...ACROSS_TOWN, city: '杭州市', insideClient: false })
+    expect(across!.address).toMatch(/^浙江省杭州市/)
+
     // Out of the town: the service knows no street there, and the client is out of range.
     await context.setGeolocation(FAR)
-    const [third] = await locate(page)
+    const [third] = await locate(page, client)
     expect(third).toMatchObject({ ...FAR, address: '', city: '', insideClient: false })
   })
 
@@ -124,7 +144,7 @@ test.describe('position fix in the browser', () => {
     await context.setGeolocation(NEAR)
     await openHarness(page)
 
-    const [a, b] = await locate(page, 2)
+    const [a, b] = await locate(page, seededClient(sim), 2)
     expect(a).not.toBeNull()
     expect(b).toEqual(a)
     expect(sim.requests('/amap/v3/geocode/regeo')).toHaveLength(1)
@@ -140,7 +160,7 @@ test.describe('position fix in the browser', () => {
     sim.fault({ path: '/amap/v3/geocode/regeo', kind: 'status', status: 500 })
     await openHarness(page)
 
-    const [fix] = await locate(page)
+    const [fix] = await locate(page, seededClient(sim))
     expect(fix).toMatchObject({ ...NEAR, insideClient: true })
     expect(fix!.address).toBeUndefined()
   })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Capacitor } from '@capacitor/core'
 import { settings } from '../config'
 import type {
   AccuracyAuthorization,
@@ -8,6 +9,7 @@ import type {
   LocationResult,
 } from '../platform/location'
 import { AMapUtils } from './amap_utils'
+import { clearDevLog, devLogRecords } from './log'
 
 const R = 6378137
 /** The longitude that lies `metres` east of (0, 0) on the equator. */
@@ -49,6 +51,7 @@ class FakePlugin implements LocationPlugin {
   listeners: LocationListener[] = []
   option: LocationOption | undefined
   running = false
+  accuracy: AccuracyAuthorization = 'unknown'
 
   updatePrivacyShow(hasContains: boolean, hasShow: boolean): void {
     this.calls.push(`privacyShow ${hasContains} ${hasShow}`)
@@ -60,13 +63,16 @@ class FakePlugin implements LocationPlugin {
     this.calls.push(`apiKey ${androidKey} ${iosKey}`)
   }
   async getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization> {
-    return 'unknown'
+    this.calls.push('accuracy')
+    return this.accuracy
   }
   onLocationChanged(listener: LocationListener): () => void {
+    this.calls.push('subscribe')
     this.listeners.push(listener)
     return () => (this.listeners = this.listeners.filter((l) => l !== listener))
   }
   setLocationOption(option: LocationOption): void {
+    this.calls.push('option')
     this.option = option
   }
   startLocation(): void {
@@ -102,6 +108,7 @@ describe('AMapUtils position requests', () => {
   afterEach(() => {
     AMapUtils.usePlugin(undefined)
     vi.useRealTimers()
+    vi.restoreAllMocks()
   })
 
   it('init consents and sets the keys every time, but subscribes once', async () => {
@@ -112,6 +119,7 @@ describe('AMapUtils position requests', () => {
       'privacyShow true true',
       'privacyAgree true',
       keys,
+      'subscribe',
       'privacyShow true true',
       'privacyAgree true',
       keys,
@@ -119,16 +127,40 @@ describe('AMapUtils position requests', () => {
     expect(plugin.listeners).toHaveLength(1)
   })
 
+  it.each([
+    ['full', '精确定位类型'],
+    ['reduced', '模糊定位类型'],
+    ['unknown', '未知定位类型'],
+  ] as const)('on iOS init logs the %s accuracy authorisation as %s', async (accuracy, text) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios')
+    clearDevLog()
+    plugin.accuracy = accuracy
+    await AMapUtils.init()
+    const keys = `apiKey ${settings.amapAndroidKey} ${settings.amapIosKey}`
+    expect(plugin.calls).toEqual([
+      'privacyShow true true',
+      'privacyAgree true',
+      keys,
+      'accuracy',
+      'subscribe',
+    ])
+    expect(devLogRecords().map((r) => r.message)).toEqual([text])
+  })
+
   it('delivers one result to the caller and stops the service', async () => {
     await AMapUtils.init()
     const callback = vi.fn()
     AMapUtils.startLocation(callback)
     expect(plugin.running).toBe(true)
-    expect(plugin.option).toMatchObject({
+    expect(plugin.calls.slice(-2)).toEqual(['option', 'start'])
+    expect(plugin.option).toEqual({
       intervalMs: 2000,
       needAddress: true,
       mode: 'highAccuracy',
+      geoLanguage: 'default',
       onceLocation: false,
+      pausesLocationUpdatesAutomatically: false,
+      desiredAccuracy: 'best',
       distanceFilter: -1,
       desiredLocationAccuracyAuthorizationMode: 'reduced',
       fullAccuracyPurposeKey: 'AMapLocationScene',
