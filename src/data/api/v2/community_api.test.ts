@@ -8,6 +8,7 @@ import { JsonReadError, mapList } from '../../common/json'
 import { DynamicFieldType } from '../../dynamic_field/dynamic_field'
 import { FieldValueItem } from '../../dynamic_field/field_value'
 import { MessageListItemEntity } from '../../entity/message_entity'
+import { setPrintSink } from '../../../utils/log'
 import { AccountV2Api } from './account'
 import { ActivityApi } from './activity'
 import { MessageApi } from './message'
@@ -241,6 +242,25 @@ describe('MessageApi and the system messages', () => {
     await session.signInAs(BOSS_UID)
     expect((await list('notice')).map((m) => m.id)).not.toContain(peek[0]!.id)
   })
+
+  it.each([false, true])(
+    'with isLog %s, writes the exchange to the debug output or not',
+    async (isLog) => {
+      await session.signInAs(VOLUNTEER_UID)
+      const lines: string[] = []
+      const previous = setPrintSink((line) => lines.push(line))
+      try {
+        await MessageApi.fetchMessageList(1, { isLog })
+      } finally {
+        setPrintSink(previous)
+      }
+      expect(session.last('/v2/noticeList').query).toEqual([
+        ['page_limit', '1'],
+        ['page', '1'],
+      ])
+      expect(lines.some((l) => l.includes('/v2/noticeList'))).toBe(isLog)
+    },
+  )
 
   it('passes a refused notice list on as an ApiException', async () => {
     await session.signInAs(VOLUNTEER_UID)
