@@ -9,7 +9,7 @@ import {
   localStorage,
   unassignLocalStorageForTests,
 } from '../../../local_storage'
-import { setPrintSink } from '../../../utils/log'
+import { clearDevLog, devLogRecords, setPrintSink } from '../../../utils/log'
 import { KeyValueStore } from '../../local/kv_store'
 import { ApiException, tryDioRequest } from '../request'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
@@ -118,6 +118,12 @@ describe('redirects and error answers (Node transport)', () => {
         }
         return
       }
+      if (req.url === '/notice') {
+        // A broken JSON answer: the parser's message would quote the piece
+        // before the fault, the token's value without its key.
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{"api_token":"leak","b":x}')
+        return
+      }
       // A 401 whose body claims to be JSON but is not.
       res.writeHead(401, { 'content-type': 'application/json' }).end('<html>denied</html>')
     })
@@ -132,6 +138,24 @@ describe('redirects and error answers (Node transport)', () => {
     const err = await client.get('/hop/0/4').catch((e: unknown) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect(err).toMatchObject({ type: 'unknown' })
+  })
+
+  it('an answer that is not the JSON it claims to be fails without quoting its body', async () => {
+    const lines: string[] = []
+    setPrintSink((l) => lines.push(l))
+    clearDevLog()
+    const client = createHttpClient(base)
+    const err = await client.get('/notice').catch((e: unknown) => e)
+    expect(err).toMatchObject({ type: 'unknown' })
+    const api = await tryDioRequest(client.get('/notice')).catch((e: unknown) => e)
+    expect(api).toEqual(new ApiException(-1, -1, '未知网络错误'))
+    const logged = [
+      String((err as Error).message),
+      ...lines,
+      ...devLogRecords().map((r) => `${r.message} ${String(r.error)} ${r.stack ?? ''}`),
+    ]
+    expect(logged.join('\n')).toContain('TransportError ║ unknown')
+    expect(logged.join('\n')).not.toContain('leak')
   })
 
   it('a 401 stays a 401 when its body is not the JSON it claims to be', async () => {

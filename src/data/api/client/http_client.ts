@@ -70,7 +70,15 @@ function baseOptions(baseURL: string): CreateAxiosDefaults {
             return data
           }
         }
-        return JSON.parse(data) as unknown
+        try {
+          return JSON.parse(data) as unknown
+        } catch {
+          // The parser's own message quotes a piece of the body, which may
+          // hold a credential; the failure is told without it.
+          throw new SyntaxError(
+            `the answer (${data.length} characters) is not the JSON it claims to be`,
+          )
+        }
       },
     ],
   }

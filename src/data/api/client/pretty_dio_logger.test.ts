@@ -302,6 +302,11 @@ describe('mask', () => {
     ['a form text', 'user_phone=1&user_password=p&x', `user_phone=1&user_password=${MASK}&x`],
     ['an address', 'https://m.test/v3/a?key=k1&l=1', `https://m.test/v3/a?key=${MASK}&l=1`],
     ['a plain text', 'hello = world', 'hello = world'],
+    [
+      'a plain text quoting JSON fields',
+      'Notice: x {"api_token":"t1","phone_code": "1234","key":"","n":1}',
+      `Notice: x {"api_token":"${MASK}","phone_code": "${MASK}","key":"","n":1}`,
+    ],
   ])('%s', (_name, value, masked) => {
     expect(dioLogger.mask(value)).toEqual(masked)
   })

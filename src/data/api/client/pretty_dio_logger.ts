@@ -144,10 +144,15 @@ function maskJsonText(text: string): string | undefined {
     return JSON.stringify(parsed) === JSON.stringify(masked) ? text : JSON.stringify(masked)
   } catch {
     // A broken JSON text (a truncated answer): mask the fields it still shows.
-    return text.replace(jsonFieldPattern, (_m, key: string, sep: string, value: string) =>
-      value === '""' || value === 'null' ? `"${key}"${sep}${value}` : `"${key}"${sep}"${MASK}"`,
-    )
+    return maskJsonFields(text)
   }
+}
+
+/** Masks the values of the credential fields a text quotes as JSON (`"token":"..."`). */
+function maskJsonFields(text: string): string {
+  return text.replace(jsonFieldPattern, (_m, key: string, sep: string, value: string) =>
+    value === '""' || value === 'null' ? `"${key}"${sep}${value}` : `"${key}"${sep}"${MASK}"`,
+  )
 }
 
 /** A text that may be a JSON document, a form-encoded body or a plain text. */
@@ -156,7 +161,9 @@ export function maskText(text: string): string {
   if (json !== undefined) return json
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) return maskUrl(text)
   if (text.includes('=') && !/\s/.test(text)) return maskPairs(text)
-  return text
+  // A plain text can still quote JSON fields: a server notice written before
+  // the JSON of an answer, or an HTML error page.
+  return maskJsonFields(text)
 }
 
 /** An address with the values of masked query parameters replaced. */
