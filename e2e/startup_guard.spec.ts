@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { STORE_PREFIX, startAppOnHarness } from './fixtures/app_page.ts'
+import { STORE_PREFIX, signIn, startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 async function storeToken(page: Page, encoded: string): Promise<void> {
@@ -77,9 +77,13 @@ test.describe('navigation in the browser', () => {
     page,
     sim,
   }) => {
-    await storeToken(page, '"abc"')
+    // A real sign-in, so that both `token` and `account` are stored.
     await startAppOnHarness(page)
+    await signIn(page, '13800000001', '123456')
     await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    const token = JSON.parse((await storedRaw(page, 'token')) ?? 'null') as string | null
+    expect(token).toBeTruthy()
+    expect(await storedRaw(page, 'account')).not.toBeNull()
     await page.evaluate(async () => {
       const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
       void (AppNavigator as { toNamed(n: string): Promise<unknown> }).toNamed('/auth/login/forget')
@@ -118,12 +122,14 @@ test.describe('navigation in the browser', () => {
     })
     expect(result).toBe('nothing')
     const sent = await sim.waitForRequest('/v1/getUserInfo', 'GET')
-    expect(sent.headers['token']).toBe('abc')
+    expect(sent.headers['token']).toBe(token)
 
-    await expect(page.locator('ion-toast')).toContainText('登录已过期，请重新登录')
+    await expect(page.locator('ion-toast').last()).toContainText('登录已过期，请重新登录')
     await expect(page).toHaveURL(/\/auth\/login$/)
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
     await expect(outletPages(page)).toHaveCount(1)
+    await expect.poll(() => storedRaw(page, 'token')).toBeNull()
+    await expect.poll(() => storedRaw(page, 'account')).toBeNull()
     await page.screenshot({ path: 'test-results/forced_sign_out.png' })
 
     // The pages that were replaced stay out of reach of the browser's back.

@@ -25,11 +25,11 @@ afterEach(() => unassignLocalStorageForTests())
 
 describe('the login guard through the app router', () => {
   it.each([
-    ['nothing stored', undefined, '/auth/login'],
-    ['a stored null', 'null', '/auth/login'],
-    ['an empty token', '""', '/main/index'],
-    ['a token', '"abc"', '/main/index'],
-  ])('with %s the start address opens %s', async (_label, encoded, expected) => {
+    ['nothing stored', '/auth/login', undefined],
+    ['a stored null', '/auth/login', 'null'],
+    ['an empty token', '/main/index', '""'],
+    ['a token', '/main/index', '"abc"'],
+  ])('with %s the start address opens %s', async (_label, expected, encoded) => {
     await storeWithToken(encoded)
     const router = createAppRouter(createMemoryHistory())
     await router.push('/')
