@@ -1,6 +1,14 @@
-/** The text cut to at most `maxLength` characters (what a field with that limit keeps of an edit). */
+/**
+ * The text cut to at most `maxLength` characters (what a field with that
+ * limit keeps of an edit). A character outside the basic plane (an emoji)
+ * that would be cut in half is left out whole.
+ */
 export function limitText(text: string, maxLength: number): string {
-  return text.length > maxLength ? text.slice(0, Math.max(0, maxLength)) : text
+  if (text.length <= maxLength) return text
+  let end = Math.max(0, maxLength)
+  const last = text.charCodeAt(end - 1)
+  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1
+  return text.slice(0, end)
 }
 
 /** The on-screen keyboards a field can ask for. */

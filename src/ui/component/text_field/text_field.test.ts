@@ -8,6 +8,7 @@ import PhoneTextField from './phone_text_field.vue'
 import SelectTextField from './select_text_field.vue'
 import VerifyCodeTextField from './verify_code_text_field.vue'
 import NameTextField from './name_text_field.vue'
+import { limitText } from './limit'
 
 afterEach(unmountAll)
 
@@ -33,6 +34,42 @@ describe('the ready-made fields cut an edit at their limits', () => {
     await type(input, typed)
     expect(input.value).toBe(kept)
     expect(changes).toEqual([kept])
+  })
+})
+
+describe('an input method composing near the limit', () => {
+  // 9 characters typed, then pinyin letters for the 10th: the letters may run
+  // past the limit until the chosen character replaces them.
+  it.each<[string, string, string]>([
+    ['the committed character is kept', '一二三四五六七八九张', '一二三四五六七八九张'],
+    ['a commit past the limit is cut then', '一二三四五六七八九张三', '一二三四五六七八九张'],
+  ])('%s', async (_name, committed, kept) => {
+    const changes: string[] = []
+    const host = mount(() => h(NameTextField, { onChanged: (t: string) => changes.push(t) }))
+    const input = host.querySelector('input')!
+    await type(input, '一二三四五六七八九')
+    input.dispatchEvent(new CompositionEvent('compositionstart'))
+    input.value = '一二三四五六七八九zhang'
+    input.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    await nextTick()
+    expect(input.value).toBe('一二三四五六七八九zhang')
+    input.value = committed
+    input.dispatchEvent(new CompositionEvent('compositionend'))
+    await nextTick()
+    expect(input.value).toBe(kept)
+    expect(changes).toEqual(['一二三四五六七八九', kept])
+  })
+})
+
+describe('limitText', () => {
+  it.each<[string, number, string]>([
+    ['abc', 3, 'abc'],
+    ['abcd', 3, 'abc'],
+    ['ab😀', 3, 'ab'],
+    ['a😀b', 3, 'a😀'],
+    ['abc', 0, ''],
+  ])('"%s" cut to %i gives "%s"', (text, max, kept) => {
+    expect(limitText(text, max)).toBe(kept)
   })
 })
 
