@@ -423,6 +423,20 @@ describe('files going into the upload directory', () => {
     expect(m.query(1, 1)[0]).toBe(task[0])
     expect(await copies()).toHaveLength(2)
   })
+
+  it('refuses a list naming a queued copy that a sync already uploaded and deleted', async () => {
+    await m.add(KEY, photos(1))
+    const stale = m.query(1, 1)
+    await m.uploadSync(KEY)
+    const synced = [...comment().files]
+    expect(await copies()).toEqual([])
+
+    expect(await m.add(KEY, [...stale, ...photos(1, 'more')])).toBe(false)
+    expect(logged(`copyFile: 转存的源文件不存在：${stale[0]}`)).toBe(true)
+    expect(m.query(1, 1)).toEqual([])
+    expect(await copies()).toEqual([])
+    expect(comment().files).toEqual(synced)
+  })
 })
 
 describe('arguments', () => {

@@ -190,9 +190,9 @@ export class UploadManager {
    * browser) is copied into the upload directory. The list stored holds the
    * addresses in their order, then the local copies in the order of their
    * files. False, with nothing stored and the new copies deleted, for an
-   * empty list or when a file can't be copied (missing, or without a usable
-   * extension); an error while copying also deletes the new copies, then
-   * passes on.
+   * empty list, when a queued copy it names is gone, or when a file can't be
+   * copied (missing, or without a usable extension); an error while copying
+   * also deletes the new copies, then passes on.
    */
   async add(key: string, files: readonly FileSource[]): Promise<boolean> {
     parseTaskKey(key)
@@ -201,6 +201,15 @@ export class UploadManager {
 
     const isSource = (entry: FileSource) =>
       typeof entry !== 'string' || (session.files.isLocalPath(entry) && !isLocalIn(session, entry))
+    // A copy already queued is kept as it is, but it must still be there: a
+    // list read before a sync uploaded and deleted it names a file that is gone.
+    const queued = files.filter((e): e is string => typeof e === 'string' && isLocalIn(session, e))
+    const present = await Promise.all(queued.map((p) => session.files.exists(p)))
+    const gone = queued.filter((_, i) => !present[i])
+    if (gone.length > 0) {
+      for (const path of gone) devLog(`copyFile: 转存的源文件不存在：${path}`)
+      return false
+    }
     const sources = files.filter(isSource)
     const settled = await Promise.allSettled(sources.map((s) => this._copyFile(s, session)))
     const copies = settled
