@@ -89,4 +89,24 @@ describe('LoginLogic.login', () => {
     expect(login).toHaveBeenCalledTimes(1)
     expect(AppNavigator.offAllNamed).toHaveBeenCalledTimes(1)
   })
+
+  it('a tap after the sign-in succeeded, while the page goes, sends nothing more', async () => {
+    const login = vi.spyOn(AccountService, 'loginWithSave').mockResolvedValue(account)
+    fill('13800000001', '123456')
+    await logic.login()
+    await logic.login()
+    expect(login).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a failed sign-in the next tap tries again', async () => {
+    const login = vi
+      .spyOn(AccountService, 'loginWithSave')
+      .mockRejectedValueOnce(new ApiException(-1, -1, '未知网络错误'))
+      .mockResolvedValueOnce(account)
+    fill('13800000001', '123456')
+    await logic.login()
+    await logic.login()
+    expect(login).toHaveBeenCalledTimes(2)
+    expect(AppNavigator.offAllNamed).toHaveBeenCalledTimes(1)
+  })
 })

@@ -32,16 +32,17 @@ export class LoginLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
     // A second tap before the overlay is up sends nothing more.
     if (this.signingIn) return
     this.signingIn = true
-    try {
-      const account = await this.request(() =>
-        this.loadData(AccountService.loginWithSave(phone, password)),
-      )
-      if (!account) return
-      void showToast('登录成功')
-      void AppNavigator.offAllNamed(MAIN_ROUTE)
-    } finally {
+    const account = await this.request(() =>
+      this.loadData(AccountService.loginWithSave(phone, password)),
+    )
+    if (!account) {
       this.signingIn = false
+      return
     }
+    // Signed in: the page stays taken until the tab frame replaces it, so a
+    // tap while it goes sends no second sign-in.
+    void showToast('登录成功')
+    void AppNavigator.offAllNamed(MAIN_ROUTE)
   }
 
   /** Opens the password reset (its reset mode: no argument). */
