@@ -1,18 +1,12 @@
-import { expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { ApiException } from '../src/data/api/request'
-import { dioClient } from '../src/data/api/client/http_client'
-import { KeyValueStore } from '../src/data/local/kv_store'
-import { assignLocalStorage, unassignLocalStorageForTests } from '../src/local_storage'
-import type { LoggedRequest } from '../sim/core/context'
+import { revokeTokensOf, type LoggedRequest } from '../sim/core/context'
 import type { Fault } from '../sim/core/faults'
 import { WORKER_UID } from '../sim/demo'
-import { MemoryStoreBackend } from './memory_store'
-import { startTestSim } from './sim'
+import { useSimSession } from './sim_session'
 
 export interface StaffSession {
-  baseUrl: string
-  /** Re-seeds the simulator and signs the worker in again. */
-  reset(): void
+  readonly baseUrl: string
   /** The last request the simulator received on `path` (and `method`), or a failure. */
   last(path: string, method?: string): LoggedRequest
   /** Every request received on `path` (and `method`) so far. */
@@ -23,54 +17,29 @@ export interface StaffSession {
   expireLogin(): void
   /** Injects a fault on the next matching request. */
   fault(fault: Fault): void
-  close(): Promise<void>
 }
 
-const TOKEN = 'staff-session-token'
-
 /**
- * Starts a simulator, points `dioClient` at it and signs the demo social
- * worker in: the app's store holds a token the simulator knows.
+ * Endpoint tests of the staff side: the shared simulator session, with the
+ * demo social worker signed in afresh before each test.
  */
-export async function startStaffSession(): Promise<StaffSession> {
-  const running = await startTestSim()
-  dioClient.defaults.baseURL = running.baseUrl
-  const store = await KeyValueStore.open('default', new MemoryStoreBackend())
-  await store.set('token', TOKEN)
-  unassignLocalStorageForTests()
-  assignLocalStorage(store)
-  const signIn = () => running.sim.tokens.set(TOKEN, WORKER_UID)
-  signIn()
-  const requests = (path: string, method?: string) =>
-    running.sim.requests.filter(
-      (r) => r.path === path && (method === undefined || r.method === method.toUpperCase()),
-    )
+export function useStaffSession(): StaffSession {
+  const session = useSimSession()
+  beforeEach(() => session.signInAs(WORKER_UID))
   return {
-    baseUrl: running.baseUrl,
-    reset() {
-      running.faults.clear()
-      running.sim.reset()
-      signIn()
+    get baseUrl() {
+      return session.running.baseUrl
     },
-    requests,
-    last(path, method) {
-      const all = requests(path, method)
-      const r = all[all.length - 1]
-      if (!r) throw new Error(`no request on ${method ?? ''} ${path}`)
-      return r
-    },
+    last: (path, method) => session.last(path, method),
+    requests: (path, method) => session.requests(path, method),
     state<T>() {
-      return running.sim.states.get('staff') as T
+      return session.running.sim.states.get('staff') as T
     },
     expireLogin() {
-      running.sim.tokens.delete(TOKEN)
+      revokeTokensOf(session.running.sim, WORKER_UID)
     },
     fault(fault) {
-      running.faults.add(fault)
-    },
-    async close() {
-      unassignLocalStorageForTests()
-      await running.close()
+      session.running.faults.add(fault)
     },
   }
 }
@@ -84,11 +53,11 @@ export type EndpointCall = [string, string, () => Promise<unknown>, unknown]
  * answer that can't be read (HTTP 201) gives the call's fallback.
  */
 export function itHandlesExpiredLoginAndUnreadableAnswers(
-  session: () => StaffSession,
+  session: StaffSession,
   calls: EndpointCall[],
 ): void {
   it.each(calls)('%s gives the expired-login refusal for an unknown token', async (_, _p, call) => {
-    session().expireLogin()
+    session.expireLogin()
     const e = await call().catch((x: unknown) => x)
     expect(e).toBeInstanceOf(ApiException)
     expect(e).toMatchObject({ code: 200, errorCode: 1008 })
@@ -97,7 +66,7 @@ export function itHandlesExpiredLoginAndUnreadableAnswers(
   it.each(calls)(
     '%s gives its fallback for an unreadable answer',
     async (_, path, call, fallback) => {
-      session().fault({
+      session.fault({
         path,
         kind: 'status',
         status: 201,

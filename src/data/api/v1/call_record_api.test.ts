@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   itHandlesExpiredLoginAndUnreadableAnswers,
-  startStaffSession,
+  useStaffSession,
   type EndpointCall,
-  type StaffSession,
 } from '../../../../test/staff_session'
 import { CallRecordApi } from './call_record_api'
 import { ServiceApi } from './service_api'
 
-let s: StaffSession
-beforeAll(async () => {
-  s = await startStaffSession()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
+const s = useStaffSession()
 
 const envelope = (data: unknown) => ({ code: 0, status: true, msg: 'ok', data })
 
@@ -77,7 +71,7 @@ describe('CallRecordApi', () => {
     ['delete', '/v1/delCallLog/1', () => CallRecordApi.delete(1), false],
   ]
 
-  itHandlesExpiredLoginAndUnreadableAnswers(() => s, calls)
+  itHandlesExpiredLoginAndUnreadableAnswers(s, calls)
 
   it('fails the page when its data is null', async () => {
     s.fault({ path: '/v1/getCallLogList', kind: 'body', body: envelope(null) })

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   itHandlesExpiredLoginAndUnreadableAnswers,
-  startStaffSession,
+  useStaffSession,
   type EndpointCall,
-  type StaffSession,
 } from '../../../../test/staff_session'
 import { ApiException } from '../request'
 import { CommentApi } from './comment_api'
 import { ServiceApi } from './service_api'
 
-let s: StaffSession
-beforeAll(async () => {
-  s = await startStaffSession()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
+const s = useStaffSession()
 
 const envelope = (data: unknown) => ({ code: 0, status: true, msg: 'ok', data })
 
@@ -172,5 +166,5 @@ describe('CommentApi failures', () => {
     ['deleteCommentReply', '/v1/delReply/1', () => CommentApi.deleteCommentReply(1), false],
   ]
 
-  itHandlesExpiredLoginAndUnreadableAnswers(() => s, calls)
+  itHandlesExpiredLoginAndUnreadableAnswers(s, calls)
 })

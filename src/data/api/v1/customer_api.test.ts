@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   itHandlesExpiredLoginAndUnreadableAnswers,
-  startStaffSession,
+  useStaffSession,
   type EndpointCall,
-  type StaffSession,
 } from '../../../../test/staff_session'
 import { CustomerLevel } from '../../common/customer_level'
 import { JsonReadError } from '../../common/json'
@@ -11,12 +10,7 @@ import { CustomerGuardianInfoItemEntity } from '../../entity/customer_details'
 import { ApiException } from '../request'
 import { CustomerApi, type CustomerFields } from './customer_api'
 
-let s: StaffSession
-beforeAll(async () => {
-  s = await startStaffSession()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
+const s = useStaffSession()
 
 const fields: CustomerFields = {
   photoPath: ' http://x/p.png ',
@@ -187,7 +181,7 @@ describe('CustomerApi failures', () => {
     ['delete', '/v1/delCustomer/12', () => CustomerApi.delete(12), false],
   ]
 
-  itHandlesExpiredLoginAndUnreadableAnswers(() => s, calls)
+  itHandlesExpiredLoginAndUnreadableAnswers(s, calls)
 
   it.each(calls)('%s fails with a network error on an HTTP 500', async (_, path, call) => {
     s.fault({ path, kind: 'status', status: 500 })

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStaffSession, type StaffSession } from '../../../../test/staff_session'
+import { describe, expect, it } from 'vitest'
+import { useStaffSession } from '../../../../test/staff_session'
+import { localStorage } from '../../../local_storage'
 import { JsonReadError } from '../../common/json'
 import { RecordApi } from './record_api'
 
-let s: StaffSession
-beforeAll(async () => {
-  s = await startStaffSession()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
+const s = useStaffSession()
 
 describe('RecordApi.queryRecords', () => {
   it('sends absent dates as bare keys and reads the records, newest first', async () => {
@@ -73,7 +69,7 @@ describe('RecordApi.queryRecords', () => {
 
 async function rawFirstRecord(): Promise<Record<string, unknown>> {
   const resp = await fetch(`${s.baseUrl}/v1/getServiceLogList?page=1`, {
-    headers: { token: 'staff-session-token' },
+    headers: { token: localStorage.getString('token') ?? '' },
   })
   const body = (await resp.json()) as { data: { list: Array<Record<string, unknown>> } }
   return body.data.list[0]!

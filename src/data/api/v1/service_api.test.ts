@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStaffSession, type StaffSession } from '../../../../test/staff_session'
+import { describe, expect, it } from 'vitest'
+import { useStaffSession } from '../../../../test/staff_session'
 import { InServiceStatus } from '../../common/in_service_status'
 import { JsonReadError } from '../../common/json'
 import { ApiException } from '../request'
@@ -8,12 +8,7 @@ import { CustomerApi } from './customer_api'
 import { RecordApi } from './record_api'
 import { ServiceApi } from './service_api'
 
-let s: StaffSession
-beforeAll(async () => {
-  s = await startStaffSession()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
+const s = useStaffSession()
 
 // Client 1 lives at 30.271203, 120.151842.
 const home = { latitude: 30.2713, longitude: 120.1519 }

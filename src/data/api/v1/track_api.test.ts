@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   itHandlesExpiredLoginAndUnreadableAnswers,
-  startStaffSession,
+  useStaffSession,
   type EndpointCall,
-  type StaffSession,
 } from '../../../../test/staff_session'
 import { mapList } from '../../common/json'
 import { CheckIn } from '../../entity/check_in'
@@ -12,12 +11,7 @@ import { ResponseExtension, tryDioRequest } from '../request'
 import { ServiceApi } from './service_api'
 import { TrackApi } from './track_api'
 
-let s: StaffSession
-beforeAll(async () => {
-  s = await startStaffSession()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
+const s = useStaffSession()
 
 describe('TrackApi.query', () => {
   it.each<[string, Date | undefined, Date | undefined, string]>([
@@ -85,7 +79,7 @@ describe('TrackApi writes', () => {
     ['delete', '/v1/delFollowUpLog/1/1', () => TrackApi.delete(1, 1), false],
   ]
 
-  itHandlesExpiredLoginAndUnreadableAnswers(() => s, calls)
+  itHandlesExpiredLoginAndUnreadableAnswers(s, calls)
 })
 
 describe('the check-in list', () => {
