@@ -1,3 +1,5 @@
+import { DEFAULT_BASES, SIM_BASE } from './data/api/client/base_address'
+
 /**
  * Build settings. Every value is read from the environment at build time
  * (`VITE_...`) and falls back to the local API simulator, so a plain
@@ -10,15 +12,13 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
-const simBase = 'http://127.0.0.1:8787'
-
 export const settings = {
   /** Base address of the API server (scheme included). */
-  apiBase: setting(env.VITE_API_BASE, simBase),
+  apiBase: setting(env.VITE_API_BASE, DEFAULT_BASES.VITE_API_BASE),
   /** Base address of the app-distribution service used by the update check. */
-  pgyBase: setting(env.VITE_PGY_BASE, `${simBase}/pgy`),
+  pgyBase: setting(env.VITE_PGY_BASE, DEFAULT_BASES.VITE_PGY_BASE),
   /** Base address of the map web service (reverse geocoding, place search). */
-  amapBase: setting(env.VITE_AMAP_BASE, `${simBase}/amap`),
+  amapBase: setting(env.VITE_AMAP_BASE, DEFAULT_BASES.VITE_AMAP_BASE),
   /** Key of the map web service. */
   amapWebKey: setting(env.VITE_AMAP_WEB_KEY, '2d6f9b3e7a1c05d8f2b6e9a3c7d10f48'),
   /** Keys of the location SDK, one per platform. */
@@ -35,7 +35,7 @@ export const settings = {
   pgyAppKey: setting(env.VITE_PGY_APP_KEY, 'c6e2a9f1d4b87035e9a2c6f1b4d83079'),
   pgyChannelKey: setting(env.VITE_PGY_CHANNEL_KEY, 'f0b3d7a1e5c92846b0d3f7a1c5e94268'),
   /** Map tile address template for the map view. */
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${simBase}/tiles/{z}/{x}/{y}.png`),
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${SIM_BASE}/tiles/{z}/{x}/{y}.png`),
 } as const
 
 export type Settings = typeof settings

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib'
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
 import { jsonBody } from '../core/params.ts'
-import { staffState } from './staff_seed.ts'
+import { staffState, type StaffState } from './staff_seed.ts'
 import {
   commentWire,
   dateRange,
@@ -64,6 +64,13 @@ function picture(name: string): Buffer {
   ])
 }
 
+/** The comment `commentId` of the worker's own visit `logId` (both path texts), if any. */
+function ownComment(state: StaffState, uid: number, logId: string, commentId: string) {
+  const visit = ownVisit(state, uid, intParam(logId))
+  const id = intParam(commentId)
+  return visit && state.comments.find((x) => x.id === id && x.visitId === visit.id)
+}
+
 /** Service records, comments and replies. */
 export const recordModule: SimModule = {
   name: 'record',
@@ -103,10 +110,7 @@ export const recordModule: SimModule = {
     app.get('/v1/getCommentInfo/:logId/:commentId', (c) =>
       withUser(c, sim, (uid) => {
         const state = staffState.get(sim)
-        const visit = ownVisit(state, uid, intParam(c.req.param('logId')))
-        const commentId = intParam(c.req.param('commentId'))
-        const comment =
-          visit && state.comments.find((x) => x.id === commentId && x.visitId === visit.id)
+        const comment = ownComment(state, uid, c.req.param('logId'), c.req.param('commentId'))
         if (!comment) return c.json(fail('评价不存在'))
         return c.json(ok(commentWire(comment)))
       }),
@@ -161,10 +165,7 @@ export const recordModule: SimModule = {
     app.put('/v1/upServiceComment/:logId/:commentId', (c) =>
       withUser(c, sim, (uid) => {
         const state = staffState.get(sim)
-        const visit = ownVisit(state, uid, intParam(c.req.param('logId')))
-        const commentId = intParam(c.req.param('commentId'))
-        const comment =
-          visit && state.comments.find((x) => x.id === commentId && x.visitId === visit.id)
+        const comment = ownComment(state, uid, c.req.param('logId'), c.req.param('commentId'))
         if (!comment) return c.json(fail('评价不存在'))
         const body = jsonBody(params(c))
         if (!body) return c.json(fail('参数错误'))

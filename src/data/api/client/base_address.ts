@@ -6,12 +6,19 @@
  * of the app.
  */
 
+/** Where the local simulator listens by default. */
+export const SIM_BASE = 'http://127.0.0.1:8787'
+
+/** The default of each build setting that holds a base address: the simulator. */
+export const DEFAULT_BASES = {
+  VITE_API_BASE: SIM_BASE,
+  VITE_PGY_BASE: `${SIM_BASE}/pgy`,
+  VITE_AMAP_BASE: `${SIM_BASE}/amap`,
+} as const
+
 /** The build settings that hold a base address, with the default each falls back to. */
-export const BASE_ADDRESS_SETTINGS: ReadonlyArray<readonly [name: string, fallback: string]> = [
-  ['VITE_API_BASE', 'http://127.0.0.1:8787'],
-  ['VITE_PGY_BASE', 'http://127.0.0.1:8787/pgy'],
-  ['VITE_AMAP_BASE', 'http://127.0.0.1:8787/amap'],
-]
+export const BASE_ADDRESS_SETTINGS: ReadonlyArray<readonly [name: string, fallback: string]> =
+  Object.entries(DEFAULT_BASES)
 
 export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/^\[|\]$/g, '')
