@@ -180,6 +180,13 @@ test.describe('the sign-in page', () => {
     await page.getByRole('button', { name: '注册' }).click()
     await expect(page).toHaveURL(/\/auth\/login\/register$/)
     await expect(page.locator('ion-title', { hasText: '注册' })).toBeVisible()
+    // The title bar's back button leads back to the sign-in page.
+    await page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: '返回' })
+      .click()
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect(loginForm(page).heading).toBeVisible()
   })
 
   test('after a forced sign-out, signing in again works without a reload', async ({
