@@ -2,6 +2,7 @@ import { Geolocation, type Position, type PositionOptions } from '@capacitor/geo
 import { GeoAPI } from '../data/api/v1/geo_api'
 import type { ReGeoResult } from '../data/entity/geo_result'
 import { devLog } from '../utils/log'
+import { formatString } from '../utils/common'
 
 /**
  * The device's location service, shaped as the app's location SDK is:
@@ -95,17 +96,9 @@ export const DEFAULT_LOCATION_OPTION: LocationOption = {
   fullAccuracyPurposeKey: 'AMapLocationScene',
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0')
-}
-
 /** A moment as the location results write it: "2024-05-01 08:30:00", local time. */
 export function resultTime(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
+  return formatString(new Date(ms))
 }
 
 function errorCodeOf(error: unknown): number {
