@@ -5,6 +5,20 @@ import { defineConfig } from 'vitest/config'
 import { releaseAddressProblems } from './src/data/api/client/base_address.ts'
 import packageJson from './package.json' with { type: 'json' }
 
+/**
+ * Ionic's component modules (`@ionic/core/components/ion-*.js` and the shared
+ * `p-*.js` modules behind them) only define their custom element when its
+ * `defineCustomElement` is called (by the Vue proxy of the component when it
+ * is first rendered, or by a controller's `create`). Their top-level code
+ * only builds classes and enum objects, but the package does not declare it
+ * free of side effects, so without this rule every component is bundled
+ * whether the app uses it or not. With it, only the components the app
+ * imports stay in the build.
+ */
+const IONIC_COMPONENTS_SIDE_EFFECT_FREE = [
+  { test: /[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]+\.js$/, sideEffects: false },
+]
+
 export default defineConfig(({ command, mode }) => {
   // A release build reaches its servers over HTTPS; only the browser-test
   // build (mode "test") and the dev server may point at plain-HTTP addresses.
@@ -25,11 +39,14 @@ export default defineConfig(({ command, mode }) => {
       outDir: mode === 'test' ? 'dist-e2e' : 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
-      // The test build also carries the browser-test harness page; the app's own build never does.
-      rollupOptions:
-        mode === 'test'
-          ? { input: { main: 'index.html', harness: 'e2e/fixtures/harness/index.html' } }
-          : undefined,
+      rollupOptions: {
+        // The test build also carries the browser-test harness page; the app's own build never does.
+        input:
+          mode === 'test'
+            ? { main: 'index.html', harness: 'e2e/fixtures/harness/index.html' }
+            : undefined,
+        treeshake: { moduleSideEffects: IONIC_COMPONENTS_SIDE_EFFECT_FREE },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },

@@ -20,7 +20,6 @@ import { assignLocalStorage } from './local_storage'
 import { AppNavigator } from './logic/navigator'
 import { BuglyHelper } from './utils/bugly_helper'
 import { PushUtils } from './utils/push_utils'
-import { checkUpdate } from './utils/update_check'
 
 /** The wait before the root view starts. */
 const ROOT_VIEW_DELAY_MS = 200
@@ -37,7 +36,12 @@ export function main(): void {
     assignLocalStorage(store)
     _main()
   })
-  setTimeout(() => void checkUpdate(), UPDATE_CHECK_DELAY_MS)
+  // Loaded when due: the update check and its dialog are no part of the first page.
+  setTimeout(() => {
+    import('./utils/update_check')
+      .then(({ checkUpdate }) => checkUpdate())
+      .catch((e: unknown) => BuglyHelper.reportError(e))
+  }, UPDATE_CHECK_DELAY_MS)
   BuglyHelper.updateBroadcast.listen(() => {})
 }
 

@@ -1,11 +1,13 @@
 import { App } from '@capacitor/app'
+// Ionic core's own controllers: finding the top overlay needs none of the
+// overlay components, which the @ionic/vue controllers would bundle.
 import {
   actionSheetController,
   alertController,
   modalController,
   pickerController,
   popoverController,
-} from '@ionic/vue'
+} from '@ionic/core/components'
 import { shallowRef } from 'vue'
 import type { NavigationFailure, RouteLocationNormalized, Router, RouterHistory } from 'vue-router'
 import { appExitPlatform } from '../platform/app_exit'
