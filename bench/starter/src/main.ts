@@ -1,0 +1,19 @@
+import { IonicVue } from '@ionic/vue'
+import { createApp } from 'vue'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/float-elements.css'
+import '@ionic/vue/css/text-alignment.css'
+import '@ionic/vue/css/text-transformation.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+
+import App from './app.vue'
+import { router } from './router'
+
+const app = createApp(App).use(IonicVue).use(router)
+void router.isReady().then(() => app.mount('#app'))
