@@ -1,4 +1,4 @@
-import { DEFAULT_BASES, SIM_BASE } from './data/api/client/base_address'
+import { DEFAULT_BASES } from './data/api/client/base_address'
 
 /**
  * Build settings. Every value is read from the environment at build time
@@ -35,7 +35,9 @@ export const settings = {
   pgyAppKey: setting(env.VITE_PGY_APP_KEY, 'c6e2a9f1d4b87035e9a2c6f1b4d83079'),
   pgyChannelKey: setting(env.VITE_PGY_CHANNEL_KEY, 'f0b3d7a1e5c92846b0d3f7a1c5e94268'),
   /** Map tile address template for the map view. */
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${SIM_BASE}/tiles/{z}/{x}/{y}.png`),
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, DEFAULT_BASES.VITE_MAP_TILE_URL),
+  /** Where the cloud store takes uploads (its single-request upload address). */
+  cloudUploadUrl: setting(env.VITE_CLOUD_UPLOAD_URL, DEFAULT_BASES.VITE_CLOUD_UPLOAD_URL),
 } as const
 
 export type Settings = typeof settings

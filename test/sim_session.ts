@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { CLOUD_UPLOAD_PATH } from '../sim/areas/common'
 import { dioClient } from '../src/data/api/client/http_client'
+import { CommonApi } from '../src/data/api/v1/common_api'
 import { KeyValueStore } from '../src/data/local/kv_store'
 import {
   assignLocalStorage,
@@ -29,17 +31,21 @@ export interface SimSession {
 export function useSimSession(): SimSession {
   let running: RunningSim | undefined
   let baseURL: string | undefined
+  let uploadUrl: string | undefined
 
   beforeAll(async () => {
     running = await startTestSim()
     baseURL = dioClient.defaults.baseURL
     dioClient.defaults.baseURL = running.baseUrl
+    uploadUrl = CommonApi.cloudUploadUrl
+    CommonApi.cloudUploadUrl = `${running.baseUrl}${CLOUD_UPLOAD_PATH}`
     assignLocalStorage(await KeyValueStore.open('default', new MemoryStoreBackend()))
   })
 
   afterAll(async () => {
     unassignLocalStorageForTests()
     dioClient.defaults.baseURL = baseURL
+    CommonApi.cloudUploadUrl = uploadUrl!
     await running?.close()
   })
 

@@ -136,7 +136,6 @@ export const commonModule: SimModule = {
             token,
             dir,
             request_url: `${sim.baseUrl}${CLOUD_FILES_PATH}`,
-            upload_url: `${sim.baseUrl}${CLOUD_UPLOAD_PATH}`,
           }),
         )
       }),

@@ -8,6 +8,8 @@
  * assert on what the app would have started.
  */
 
+import { isWebAddress } from '../utils/web_address'
+
 /** The app's package name as the system knows it. */
 export const APP_PACKAGE = 'com.ombrel.tallowmere'
 
@@ -58,15 +60,6 @@ export type WindowOpener = (url: string) => void
 function openInNewTab(url: string): void {
   // noopener: the opened page gets no handle on the app's window.
   window.open(url, '_blank', 'noopener')
-}
-
-function isWebAddress(data: string): boolean {
-  try {
-    const url = new URL(data)
-    return url.protocol === 'https:' || url.protocol === 'http:'
-  } catch {
-    return false
-  }
 }
 
 const MAX_KEPT = 200

@@ -16,6 +16,7 @@ const LIMIT_MS = 800
 const KEY = '1/1'
 const DIR = '/data/upload/1/'
 const PUT_PATH = '/v1/upServiceComment/1/1'
+const GRANT = 'granted-a-b-c'
 
 let files: MemoryFiles
 let backend: MemoryStoreBackend
@@ -42,6 +43,12 @@ beforeEach(async () => {
   m = manager()
   await m.init(String(WORKER_UID))
   clearDevLog()
+  // Credentials the store takes, for a token answer made up by a test.
+  cloudState.get(s.running.sim).grants[GRANT] = {
+    uid: WORKER_UID,
+    dir: 'a/b/c',
+    expiresAt: Date.now() + 60_000,
+  }
 })
 
 /** Photos on the device, each with its own content. */
@@ -136,6 +143,28 @@ const cases: Case[] = [
     taken: false,
     pending: 2,
     log: ['上传文件报错: 1/1 ( UploadException )'],
+  },
+  {
+    name: 'a token answer whose base address has no scheme',
+    photos: 2,
+    faults: [
+      {
+        path: '/v1/getUploadToken',
+        kind: 'body',
+        body: {
+          code: 0,
+          status: true,
+          msg: 'ok',
+          data: { token: GRANT, dir: 'a/b/c', request_url: '' },
+        },
+      },
+    ],
+    added: true,
+    uploaded: 1,
+    updated: 1,
+    taken: true,
+    pending: 1,
+    log: ['上传文件报错: 1/1 ( Error: the upload credentials give no web address: "" )'],
   },
   {
     name: 'the comment update refused',
@@ -414,6 +443,22 @@ describe('files going into the upload directory', () => {
     await expect(m.add(KEY, photos(3))).rejects.toThrow('disk full')
     expect(await copies()).toEqual([])
     expect(m.query(1, 1)).toEqual([])
+  })
+
+  it('answers false, keeps the stored task and deletes the new copies when the store fails', async () => {
+    await m.add(KEY, photos(1))
+    const stored = m.query(1, 1)
+    backend.failNext = 1
+    expect(await m.add(KEY, [...stored, ...photos(2, 'more')])).toBe(false)
+    expect(m.query(1, 1)).toEqual(stored)
+    expect((await copies()).map((n) => DIR + n)).toEqual(stored)
+    expect(logged('上传任务 1/1 保存失败')).toBe(true)
+
+    // After a restart the queue holds the same task, whose copy is still there.
+    await m._box!.flush()
+    const restarted = manager()
+    await restarted.init(String(WORKER_UID))
+    expect(restarted.query(1, 1)).toEqual(stored)
   })
 
   it('keeps copies already queued instead of copying them again', async () => {

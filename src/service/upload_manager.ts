@@ -9,6 +9,7 @@ import {
   type FileSource,
 } from '../platform/files'
 import { devLog } from '../utils/log'
+import { isWebAddress } from '../utils/web_address'
 
 /** How long one file's upload may take before its sync gives up on it. */
 export const UPLOAD_LIMIT_MS = 120_000
@@ -191,8 +192,9 @@ export class UploadManager {
    * addresses in their order, then the local copies in the order of their
    * files. False, with nothing stored and the new copies deleted, for an
    * empty list, when a queued copy it names is gone, or when a file can't be
-   * copied (missing, or without a usable extension); an error while copying
-   * also deletes the new copies, then passes on.
+   * copied (missing, or without a usable extension), or when the task
+   * can't be stored durably (memory then keeps what was stored before); an
+   * error while copying also deletes the new copies, then passes on.
    */
   async add(key: string, files: readonly FileSource[]): Promise<boolean> {
     parseTaskKey(key)
@@ -231,7 +233,21 @@ export class UploadManager {
       else if (isLocalIn(session, entry as string)) local.push(entry as string)
       else addresses.push(entry as string)
     }
-    await this._writeTask(key, [...addresses, ...local], session)
+    const list = [...addresses, ...local]
+    const before = session.box.get(key)
+    try {
+      await this._writeTask(key, list, session)
+    } catch (e) {
+      // The store kept what it had: memory goes back to that, and the new
+      // copies, which no stored task names, are deleted.
+      devLog(`上传任务 ${key} 保存失败`, e, stackOf(e))
+      if (session.box.get(key) === JSON.stringify(list)) {
+        const undo = before === undefined ? session.box.remove(key) : session.box.set(key, before)
+        undo.catch((u: unknown) => devLog(`上传任务 ${key} 恢复失败`, u, stackOf(u)))
+      }
+      await this._cleanFiles(copies, session)
+      return false
+    }
     return true
   }
 
@@ -300,8 +316,9 @@ export class UploadManager {
       pending.map(async (path): Promise<string | undefined> => {
         try {
           const address = await withLimit(CommonApi.upload(path), limit)
-          if (address === undefined || address === '' || isLocalIn(session, address)) {
-            throw new Error('the upload gave no address')
+          // Only a web address is a file in the store; anything else would lose the photo.
+          if (address === undefined || !isWebAddress(address)) {
+            throw new Error(`the upload gave no web address: ${JSON.stringify(address ?? null)}`)
           }
           devLog(`添加待删除本地文件: ${path}`)
           return address

@@ -2,16 +2,15 @@ import { optionalString, type JsonMap } from '../common/json'
 
 /**
  * Upload credentials issued by the API server: the cloud store's token, the
- * object name the file's extension is appended to, the public base address
- * of the stored objects and the address the file is sent to.
+ * object name the file's extension is appended to and the public base
+ * address of the stored objects. Where the store takes uploads is a setting
+ * of the app, not part of the answer.
  */
 export class UploadInfo {
   constructor(
     readonly token: string | undefined,
     readonly dir: string | undefined,
     readonly requestUrl: string | undefined,
-    /** Where the cloud store takes uploads; the server names it beside the token. */
-    readonly uploadUrl: string | undefined,
   ) {}
 
   /** Each key is a text or absent; any other kind of value fails the read. */
@@ -20,14 +19,11 @@ export class UploadInfo {
       optionalString(json, 'token'),
       optionalString(json, 'dir'),
       optionalString(json, 'request_url'),
-      optionalString(json, 'upload_url'),
     )
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { token: this.token, dir: this.dir, request_url: this.requestUrl }
-    if (this.uploadUrl !== undefined) json.upload_url = this.uploadUrl
-    return json
+    return { token: this.token, dir: this.dir, request_url: this.requestUrl }
   }
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { resolveConfig } from 'vite'
+import { describe, expect, it, vi } from 'vitest'
 import { insecureAddressReason, releaseAddressProblems } from './base_address'
 
 describe('base addresses of a release build', () => {
@@ -29,5 +30,27 @@ describe('base addresses of a release build', () => {
       'VITE_AMAP_BASE=http://maps.example.com must use https (only loopback addresses may use http)',
     ])
     expect(releaseAddressProblems({})).toEqual([])
+  })
+
+  it('checks the tile, upload and crash-report addresses too; the crash report only when set', () => {
+    expect(
+      releaseAddressProblems({
+        VITE_MAP_TILE_URL: 'http://tiles.example.com/{z}/{x}/{y}.png',
+        VITE_CLOUD_UPLOAD_URL: 'http://upload.example.com',
+        VITE_BUGLY_ENDPOINT: 'http://crash.example.com/report',
+      }).map((p) => p.split('=')[0]),
+    ).toEqual(['VITE_MAP_TILE_URL', 'VITE_CLOUD_UPLOAD_URL', 'VITE_BUGLY_ENDPOINT'])
+    expect(releaseAddressProblems({ VITE_BUGLY_ENDPOINT: '' })).toEqual([])
+  })
+
+  it('stops a release build with a plain-http tile address', async () => {
+    vi.stubEnv('VITE_MAP_TILE_URL', 'http://tiles.example.com/{z}/{x}/{y}.png')
+    try {
+      await expect(
+        resolveConfig({ configFile: 'vite.config.ts', logLevel: 'silent' }, 'build', 'production'),
+      ).rejects.toThrow(/VITE_MAP_TILE_URL=http:\/\/tiles\.example\.com.* must use https/)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

@@ -58,7 +58,6 @@ function grantFor(dir: string): void {
       token,
       dir,
       request_url: `${s.running.baseUrl}${CLOUD_FILES_PATH}`,
-      upload_url: `${s.running.baseUrl}${CLOUD_UPLOAD_PATH}`,
     }),
   })
 }
@@ -71,7 +70,6 @@ describe('CommonApi.fetchUploadToken', () => {
     expect(info).toBeInstanceOf(UploadInfo)
     expect(info!.dir).toMatch(/^upload\/1\/\d{8}\/[0-9a-f]{16}$/)
     expect(info!.requestUrl).toBe(`${s.running.baseUrl}${CLOUD_FILES_PATH}`)
-    expect(info!.uploadUrl).toBe(`${s.running.baseUrl}${CLOUD_UPLOAD_PATH}`)
     expect(cloudState.get(s.running.sim).grants[info!.token!]).toMatchObject({ uid: WORKER_UID })
   })
 
@@ -161,7 +159,7 @@ describe('CommonApi.upload', () => {
     s.running.faults.add({
       path: '/v1/getUploadToken',
       kind: 'body',
-      body: envelope({ dir: 'x', request_url: 'http://h', upload_url: 'http://h/up' }),
+      body: envelope({ dir: 'x', request_url: 'http://h' }),
     })
     const e = await CommonApi.upload('/sdcard/c.jpg').catch((x: unknown) => x)
     expect(e).toBeInstanceOf(Error)

@@ -1,6 +1,8 @@
+import { settings } from '../../../config'
 import { CloudStorage, CloudUploadError } from '../../../platform/cloud_upload'
 import { defaultAppFiles, extensionOf, sourceName, type FileSource } from '../../../platform/files'
 import { debugPrint, devLog } from '../../../utils/log'
+import { isWebAddress } from '../../../utils/web_address'
 import { asMap, mapList } from '../../common/json'
 import { BestUserItem } from '../../entity/best_user'
 import { AppCacheProvider, UploadException, UploadInfo } from '../../entity/upload_info'
@@ -24,6 +26,8 @@ function stackOf(e: unknown): string | undefined {
 export class CommonApi {
   /** The update check at the app-distribution service (on `pgyDioClient`). */
   static readonly fetchPgyVersionInfo = PgyApi.fetchPgyVersionInfo
+  /** Where the cloud store takes uploads: the build setting (tests point it at their simulator). */
+  static cloudUploadUrl: string = settings.cloudUploadUrl
   private static _cacheProvider: AppCacheProvider | undefined
   private static _storage: CloudStorage | undefined
 
@@ -54,7 +58,8 @@ export class CommonApi {
    * credentials, or when the store reports this upload already under way.
    * A refusal of the store is `UploadException`; the token request's
    * `ApiException` and every other error (an unreadable file, credentials
-   * without a token) pass unchanged. No time limit of its own.
+   * without a token or whose base address is no web address) pass
+   * unchanged, before anything is sent to the store. No time limit of its own.
    */
   static async upload(source: FileSource): Promise<string | undefined> {
     const info = await CommonApi.fetchUploadToken()
@@ -66,8 +71,14 @@ export class CommonApi {
     const ext = extensionOf(source)
     if (ext === undefined) throw new Error(`no usable file extension: ${name}`)
     if (!info.token) throw new Error('the upload credentials carry no token')
-    if (info.dir === undefined || !info.uploadUrl || info.requestUrl === undefined) {
+    if (info.dir === undefined || info.requestUrl === undefined) {
       throw new Error('the upload credentials are incomplete')
+    }
+    // The stored file is known by its web address only: without one it would be lost.
+    if (!isWebAddress(info.requestUrl)) {
+      throw new Error(
+        `the upload credentials give no web address: ${JSON.stringify(info.requestUrl)}`,
+      )
     }
     const key = `${info.dir}.${ext}`
     debugPrint(`upload: ${key}`)
@@ -75,7 +86,7 @@ export class CommonApi {
 
     try {
       const stored = await CommonApi.storage.put({
-        uploadUrl: info.uploadUrl,
+        uploadUrl: CommonApi.cloudUploadUrl,
         token: info.token,
         key,
         file,
