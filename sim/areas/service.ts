@@ -11,6 +11,7 @@ import {
   itemsOf,
   nowSeconds,
   openVisitOf,
+  orderedJsonText,
   ownCustomer,
   ownVisit,
   visitInfo,
@@ -30,7 +31,11 @@ export const serviceModule: SimModule = {
   name: 'service',
   routes(app, sim) {
     app.get('/v1/getServiceProject', (c) =>
-      withUser(c, sim, () => c.json(ok(staffState.get(sim).categories.map(categoryWire)))),
+      withUser(c, sim, () =>
+        c.body(orderedJsonText(ok(staffState.get(sim).categories.map(categoryWire))), 200, {
+          'content-type': 'application/json; charset=UTF-8',
+        }),
+      ),
     )
 
     // Without an id: the worker's open visit ([] when there is none).

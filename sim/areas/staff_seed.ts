@@ -397,10 +397,11 @@ const CATEGORIES: SimCategory[] = [
     id: 2,
     name: '医疗保健',
     childAsObject: true,
+    // Keyed by id, in an order that is not the ids' own.
     items: [
+      { id: 203, name: '用药提醒', minutes: 5 },
       { id: 201, name: '健康监测', minutes: 10 },
       { id: 202, name: '陪同就医', minutes: 90 },
-      { id: 203, name: '用药提醒', minutes: 5 },
     ],
   },
   {

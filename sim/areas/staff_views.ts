@@ -163,11 +163,36 @@ function itemWire(i: SimServiceItem): Record<string, unknown> {
   }
 }
 
+/**
+ * A category as the server sends it. Items sent as an object keyed by item
+ * id are a `Map`, so that they keep their order: write the answer with
+ * `orderedJsonText`.
+ */
 export function categoryWire(c: StaffState['categories'][number]): Record<string, unknown> {
   const child = c.childAsObject
-    ? Object.fromEntries(c.items.map((i) => [String(i.id), itemWire(i)]))
+    ? new Map(c.items.map((i) => [String(i.id), itemWire(i)]))
     : c.items.map(itemWire)
   return { service_category_id: c.id, service_category_name: c.name, child }
+}
+
+/**
+ * JSON text of a value in which every `Map` is written as an object with
+ * its keys in the map's order (a plain object would put integer-like keys
+ * first, ascending).
+ */
+export function orderedJsonText(value: unknown): string {
+  if (value instanceof Map) {
+    const members = [...value].map(([k, v]) => `${JSON.stringify(String(k))}:${orderedJsonText(v)}`)
+    return `{${members.join(',')}}`
+  }
+  if (Array.isArray(value)) return `[${value.map(orderedJsonText).join(',')}]`
+  if (value !== null && typeof value === 'object') {
+    const members = Object.entries(value)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${JSON.stringify(k)}:${orderedJsonText(v)}`)
+    return `{${members.join(',')}}`
+  }
+  return JSON.stringify(value) ?? 'null'
 }
 
 export function callLogWire(l: SimCallLog): Record<string, unknown> {

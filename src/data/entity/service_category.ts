@@ -1,5 +1,6 @@
 import { asMap, isJsonMap, requireInt, requireString } from '../common/json'
 import type { JsonMap } from '../common/json'
+import { valuesInOrder } from '../common/ordered_json'
 import { ServiceItem } from './service_item'
 
 /** A group of service items in the catalogue. */
@@ -12,11 +13,12 @@ export class ServiceCategory {
 
   /**
    * `child` comes either as a list of items or as an object whose values
-   * are the items (in the object's order); anything else gives no items.
+   * are the items (in the order of the text, when it was parsed by
+   * `parseJsonKeepingOrder`); anything else gives no items.
    */
   static fromJson(json: JsonMap): ServiceCategory {
     const raw = json.child
-    const elements: unknown[] = Array.isArray(raw) ? raw : isJsonMap(raw) ? Object.values(raw) : []
+    const elements: unknown[] = Array.isArray(raw) ? raw : isJsonMap(raw) ? valuesInOrder(raw) : []
     return new ServiceCategory(
       requireInt(json, 'service_category_id'),
       requireString(json, 'service_category_name'),

@@ -32,6 +32,35 @@ function isJsonAnswer(headers: AxiosResponse['headers'] | undefined): boolean {
   return type.toLowerCase().includes('json')
 }
 
+/**
+ * Decodes an answer as JSON, with `parse`, only when it says it is JSON.
+ * Every client decodes with `JSON.parse`; a call may pass another parser.
+ */
+export function jsonAnswerDecoder(parse: (text: string) => unknown) {
+  return (data: unknown, headers: AxiosResponse['headers'], status?: number) => {
+    if (typeof data !== 'string' || !isJsonAnswer(headers)) return data
+    if (data.trim() === '') return null
+    if (status !== undefined && (status < 200 || status >= 300)) {
+      // An error answer stays a bad response (a 401 must stay a 401)
+      // even when its body is not the JSON it claims to be.
+      try {
+        return parse(data)
+      } catch {
+        return data
+      }
+    }
+    try {
+      return parse(data)
+    } catch {
+      // The parser's own message quotes a piece of the body, which may
+      // hold a credential; the failure is told without it.
+      throw new SyntaxError(
+        `the answer (${data.length} characters) is not the JSON it claims to be`,
+      )
+    }
+  }
+}
+
 function baseOptions(baseURL: string): CreateAxiosDefaults {
   return {
     baseURL,
@@ -56,31 +85,7 @@ function baseOptions(baseURL: string): CreateAxiosDefaults {
         return encodeForm(data as WireFields | ReadonlyMap<string, WireValue>)
       },
     ],
-    // The answer is decoded as JSON only when it says it is JSON.
-    transformResponse: [
-      (data: unknown, headers: AxiosResponse['headers'], status?: number) => {
-        if (typeof data !== 'string' || !isJsonAnswer(headers)) return data
-        if (data.trim() === '') return null
-        if (status !== undefined && (status < 200 || status >= 300)) {
-          // An error answer stays a bad response (a 401 must stay a 401)
-          // even when its body is not the JSON it claims to be.
-          try {
-            return JSON.parse(data) as unknown
-          } catch {
-            return data
-          }
-        }
-        try {
-          return JSON.parse(data) as unknown
-        } catch {
-          // The parser's own message quotes a piece of the body, which may
-          // hold a credential; the failure is told without it.
-          throw new SyntaxError(
-            `the answer (${data.length} characters) is not the JSON it claims to be`,
-          )
-        }
-      },
-    ],
+    transformResponse: [jsonAnswerDecoder(JSON.parse)],
   }
 }
 

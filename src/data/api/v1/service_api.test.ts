@@ -25,11 +25,12 @@ describe('ServiceApi.fetchServerCategories', () => {
       '精神慰藉',
       '代办服务',
     ])
+    // Items keyed by id come in the order of the text, not of the ids.
     expect(categories[1]!.child.map((i) => [i.serviceProjectId, i.serviceProjectDuration])).toEqual(
       [
+        [203, 300],
         [201, 600],
         [202, 5400],
-        [203, 300],
       ],
     )
   })

@@ -1,7 +1,8 @@
-import { dioClient } from '../client/http_client'
+import { dioClient, jsonAnswerDecoder } from '../client/http_client'
 import { pathSegment } from '../client/serialize'
 import { ResponseExtension, accepted, tryDioRequest } from '../request'
 import { asMap, mapList, optionalBool } from '../../common/json'
+import { parseJsonKeepingOrder } from '../../common/ordered_json'
 import { InServiceDetail } from '../../entity/in_service_detail'
 import { ServiceCategory } from '../../entity/service_category'
 import { StartServiceResult } from '../../entity/service_start_result'
@@ -22,9 +23,17 @@ export class ServiceApi {
     return InServiceDetail.fromJson(asMap(data, 'data'))
   }
 
-  /** The catalogue of service items. */
+  /**
+   * The catalogue of service items. A category's items may come as an
+   * object keyed by item id, so the answer is read keeping the order of
+   * the text.
+   */
   static async fetchServerCategories(): Promise<ServiceCategory[]> {
-    const resp = await tryDioRequest(dioClient.get('/v1/getServiceProject'))
+    const resp = await tryDioRequest(
+      dioClient.get('/v1/getServiceProject', {
+        transformResponse: [jsonAnswerDecoder(parseJsonKeepingOrder)],
+      }),
+    )
     const entity = ResponseExtension.tryToEntity(resp)
     if (!entity || entity.data === undefined || entity.data === null) return []
     return mapList(entity.data, ServiceCategory.fromJson, 'data')
