@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import gcoord from 'gcoord'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
@@ -13,10 +14,24 @@ function seededClient(sim: SimHandle): Position {
   return { latitude: Number(client.latitude), longitude: Number(client.longitude) }
 }
 
+/**
+ * Where a position the browser reports (WGS-84) lies in the map's datum
+ * (GCJ-02), in which the app's fixes, addresses and client homes are.
+ */
+function onMap(p: Position): Position {
+  const [longitude, latitude] = gcoord.transform(
+    [p.longitude, p.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  )
+  return { latitude, longitude }
+}
+
+// Positions as the browser reports them (WGS-84); on the map each lies about 500 m south-east.
 /** A few hundred metres from the seeded client. */
-const NEAR = { latitude: 30.2705, longitude: 120.1502 }
+const NEAR = { latitude: 30.2728, longitude: 120.1455 }
 /** In the town, about 7.8 km north of the seeded client: out of range. */
-const ACROSS_TOWN = { latitude: 30.3415, longitude: 120.1518 }
+const ACROSS_TOWN = { latitude: 30.3438, longitude: 120.1471 }
 /** Far from the town, well out of range. */
 const FAR = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -90,11 +105,13 @@ test.describe('position fix in the browser', () => {
     await openHarness(page)
 
     const [fix] = await locate(page, seededClient(sim))
-    expect(fix).toMatchObject({ ...NEAR, city: '杭州市', district: '上城区', insideClient: true })
+    const near = onMap(NEAR)
+    expect(fix).toMatchObject({ ...near, city: '杭州市', district: '上城区', insideClient: true })
     expect(fix!.address).toMatch(/^浙江省杭州市上城区湖滨街道.+号$/)
+    // The address is looked up for the converted position.
     const lookups = sim.requests('/amap/v3/geocode/regeo', 'GET')
     expect(lookups).toHaveLength(1)
-    expect(lookups[0]!.query).toContainEqual(['location', `${NEAR.longitude},${NEAR.latitude}`])
+    expect(lookups[0]!.query).toContainEqual(['location', `${near.longitude},${near.latitude}`])
   })
 
   test('denied: the caller gets no fix and nothing is looked up', async ({
@@ -123,20 +140,20 @@ test.describe('position fix in the browser', () => {
 
     await context.setGeolocation(client)
     const [second] = await locate(page, client)
-    expect(second).toMatchObject({ ...client, insideClient: true })
+    expect(second).toMatchObject({ ...onMap(client), insideClient: true })
     expect(second!.address).toMatch(/^浙江省杭州市/)
     expect(second!.address).not.toBe(first!.address)
 
     // Across the town: still an address, but the client is out of range.
     await context.setGeolocation(ACROSS_TOWN)
     const [across] = await locate(page, client)
-    expect(across).toMatchObject({ ...ACROSS_TOWN, city: '杭州市', insideClient: false })
+    expect(across).toMatchObject({ ...onMap(ACROSS_TOWN), city: '杭州市', insideClient: false })
     expect(across!.address).toMatch(/^浙江省杭州市/)
 
     // Out of the town: the service knows no street there, and the client is out of range.
     await context.setGeolocation(FAR)
     const [third] = await locate(page, client)
-    expect(third).toMatchObject({ ...FAR, address: '', city: '', insideClient: false })
+    expect(third).toMatchObject({ ...onMap(FAR), address: '', city: '', insideClient: false })
   })
 
   test('overlapping requests share one fix', async ({ page, context, sim }) => {
@@ -161,7 +178,7 @@ test.describe('position fix in the browser', () => {
     await openHarness(page)
 
     const [fix] = await locate(page, seededClient(sim))
-    expect(fix).toMatchObject({ ...NEAR, insideClient: true })
+    expect(fix).toMatchObject({ ...onMap(NEAR), insideClient: true })
     expect(fix!.address).toBeUndefined()
   })
 })

@@ -9,6 +9,7 @@ import {
   type LocationResult,
   type PositionSource,
   type ReverseGeocoder,
+  toMapDatum,
 } from './location'
 
 const position = (latitude: number, longitude: number): Position => ({
@@ -49,6 +50,25 @@ function setUp(positions: PositionSource, geocoder: ReverseGeocoder) {
   return { plugin, results }
 }
 
+/** Where a WGS-84 position of the device lies in the map's datum. */
+function inMapDatum(latitude: number, longitude: number) {
+  const [lng, lat] = toMapDatum(longitude, latitude)
+  return { latitude: lat, longitude: lng }
+}
+
+describe('toMapDatum', () => {
+  it.each<[string, [number, number], [number, number]]>([
+    ['Hangzhou', [120.1502, 30.2705], [120.15490811228521, 30.2681794043665]],
+    ['Beijing', [116.397428, 39.90923], [116.40367162595768, 39.91063350638631]],
+    ['Tokyo, outside China: unchanged', [139.6917, 35.6895], [139.6917, 35.6895]],
+    ['London, outside China: unchanged', [-0.1276, 51.5072], [-0.1276, 51.5072]],
+  ])('%s', (_name, [lng, lat], [gcjLng, gcjLat]) => {
+    const [outLng, outLat] = toMapDatum(lng, lat)
+    expect(outLng).toBeCloseTo(gcjLng, 9)
+    expect(outLat).toBeCloseTo(gcjLat, 9)
+  })
+})
+
 /** Lets the fix's promises settle. */
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
@@ -61,7 +81,7 @@ describe('DeviceLocationPlugin', () => {
 
   it('completes each fix with the address of its position', async () => {
     const geocoder = vi.fn(async () => ADDRESS)
-    const getCurrentPosition = vi.fn(async () => position(30.2741, 120.1551))
+    const getCurrentPosition = vi.fn(async () => position(30.2705, 120.1502))
     const { plugin, results } = setUp({ getCurrentPosition }, geocoder)
     plugin.startLocation()
     await settle()
@@ -70,11 +90,12 @@ describe('DeviceLocationPlugin', () => {
       timeout: 1000,
       maximumAge: 0,
     })
-    expect(geocoder).toHaveBeenCalledWith(30.2741, 120.1551)
+    // The browser's WGS-84 position, converted into the map's datum for the lookup and the fix.
+    const mapped = { latitude: 30.2681794043665, longitude: 120.15490811228521 }
+    expect(geocoder).toHaveBeenCalledWith(mapped.latitude, mapped.longitude)
     expect(results).toHaveLength(1)
     expect(LocationEntity.fromJson(results[0]!)).toMatchObject({
-      latitude: 30.2741,
-      longitude: 120.1551,
+      ...mapped,
       address: '浙江省杭州市上城区湖滨街道延安路83号',
       city: '杭州市',
       district: '上城区',
@@ -97,7 +118,7 @@ describe('DeviceLocationPlugin', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(results).toHaveLength(1)
     const fix = LocationEntity.fromJson(results[0]!)
-    expect(fix).toMatchObject({ latitude: 30.27, longitude: 120.15, address: undefined })
+    expect(fix).toMatchObject({ ...inMapDatum(30.27, 120.15), address: undefined })
     expect(devLogRecords().at(-1)?.message).toMatch(/^location: reverse geocoding/)
   })
 
@@ -137,7 +158,10 @@ describe('DeviceLocationPlugin', () => {
     expect(asked).toHaveLength(2)
     asked[1]!(position(30.28, 120.15))
     await settle()
-    expect(results.map((r) => r.latitude)).toEqual([30.27, 30.28])
+    expect(results.map((r) => r.latitude)).toEqual([
+      inMapDatum(30.27, 120.15).latitude,
+      inMapDatum(30.28, 120.15).latitude,
+    ])
     await vi.advanceTimersByTimeAsync(2000)
     expect(asked).toHaveLength(3)
     plugin.stopLocation()

@@ -1,4 +1,5 @@
 import { Geolocation, type Position, type PositionOptions } from '@capacitor/geolocation'
+import gcoord from 'gcoord'
 import { GeoAPI } from '../data/api/v1/geo_api'
 import type { ReGeoResult } from '../data/entity/geo_result'
 import { devLog } from '../utils/log'
@@ -117,8 +118,9 @@ function errorCodeOf(error: unknown): number {
  * The location service over `@capacitor/geolocation` (the browser's
  * geolocation on the web, the system's location service on a phone).
  *
- * The platform gives coordinates only, while the location SDK that the app
- * was written against reports an address with each fix. This layer
+ * The platform gives WGS-84 coordinates only, while the location SDK that
+ * the app was written against reports positions in the map service's datum
+ * (GCJ-02) and an address with each fix: each position is converted first. This layer
  * completes every fix by reverse geocoding its position through the map web
  * service (`GeoAPI.decodeLocation`). When that lookup fails or takes too
  * long the fix is still reported, with its coordinates and without the
@@ -228,11 +230,11 @@ export class DeviceLocationPlugin implements LocationPlugin {
         callbackTime: resultTime(Date.now()),
       }
     }
-    const { latitude, longitude } = position.coords
+    const [longitude, latitude] = toMapDatum(position.coords.longitude, position.coords.latitude)
     const address = this.option.needAddress
       ? await this.lookUpAddress(latitude, longitude)
       : undefined
-    return fixResult(position, address)
+    return fixResult(position, latitude, longitude, address)
   }
 
   private async lookUpAddress(
@@ -260,23 +262,40 @@ export class DeviceLocationPlugin implements LocationPlugin {
 }
 
 /**
- * The result map of a fix. `address` undefined: the service has no address
- * for the position (the address keys hold ""); null: the lookup failed or
- * was not asked for (no address keys).
+ * A position of the device (WGS-84, as every platform's geolocation gives
+ * it) in the datum of the map web service and its tiles (GCJ-02), as
+ * `[longitude, latitude]`. Inside China the two lie a few hundred metres
+ * apart; outside it the position is unchanged.
  */
-function fixResult(position: Position, address: ReGeoResult | undefined | null): LocationResult {
+export function toMapDatum(longitude: number, latitude: number): [number, number] {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+  return [lng, lat]
+}
+
+/**
+ * The result map of a fix at `latitude`, `longitude` (in the map's datum).
+ * `address` undefined: the service has no address for the position (the
+ * address keys hold ""); null: the lookup failed or was not asked for (no
+ * address keys).
+ */
+function fixResult(
+  position: Position,
+  latitude: number,
+  longitude: number,
+  address: ReGeoResult | undefined | null,
+): LocationResult {
   const c = position.coords
   const now = Date.now()
   const result: LocationResult = {
     altitude: c.altitude ?? 0,
     locationTime: resultTime(position.timestamp),
     bearing: c.heading ?? 0,
-    latitude: c.latitude,
+    latitude,
     locationType: 1,
     accuracy: c.accuracy,
     speed: c.speed ?? 0,
     callbackTime: resultTime(now),
-    longitude: c.longitude,
+    longitude,
   }
   if (address === null) return result
   const part = address?.addressComponent
