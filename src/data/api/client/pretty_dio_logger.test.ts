@@ -233,6 +233,28 @@ describe('exchanges over HTTP', () => {
     expect(out).toMatch(/╔╣ Response ║ POST ║ Status: 200 OK\n/)
   })
 
+  it('masks identity-card numbers in the body sent and in the answer, at any depth', async () => {
+    const card = '330102195003071234'
+    const answer = {
+      code: 0,
+      status: true,
+      data: { list: [{ customer: { identity_card: card } }] },
+    }
+    running.faults.add({ path: '/v1/addCustomer', kind: 'body', body: answer })
+    await client().post(
+      '/v1/addCustomer',
+      { customer_name: '王秀英', customer_identity_card_number: card },
+      { params: { identity_card: card } },
+    )
+    const out = lines.join('\n')
+    expect(out).not.toContain(card)
+    expect(out).toContain(`╟ customer_identity_card_number: ${MASK}`)
+    expect(out).toContain(`║ {customer_name: 王秀英, customer_identity_card_number: ${MASK}}`)
+    expect(out).toContain(`?identity_card=${MASK}`)
+    expect(out).toContain(`║             list: [{customer: {identity_card: ${MASK}}}]`)
+    expect(running.sim.requests[0]?.form).toContainEqual(['customer_identity_card_number', card])
+  })
+
   it('a GET never writes a body', async () => {
     await client()
       .get('/__health', { data: { a: 1 } })

@@ -8,7 +8,8 @@ import { debugPrint } from '../../../utils/log'
 import { TransportError, toTransportError } from './transport_error'
 
 /**
- * Names whose values never reach the log in the clear, wherever they stand:
+ * Names whose values (credentials and identity-card numbers) never reach
+ * the log in the clear, wherever they stand:
  * request headers, query parameters, form and JSON body fields and answer
  * fields at any depth. Compared without regard to letter case.
  */
@@ -22,6 +23,9 @@ export const MASKED_KEYS: readonly string[] = [
   'appKey',
   'channelKey',
   'key',
+  // Identity-card numbers are personal data of the same weight.
+  'customer_identity_card_number',
+  'identity_card',
 ]
 
 /** What the log shows in place of a credential. */
