@@ -5,9 +5,9 @@ import { devLog } from './log'
 type ToastSink = (message: string) => void | Promise<void>
 
 async function ionicToast(message: string): Promise<void> {
-  const { toastController } = await import('@ionic/vue')
-  const toast = await toastController.create({ message, duration: 2000, position: 'bottom' })
-  await toast.present()
+  // The app's one toast helper, so that this toast too waits for the one showing.
+  const { showToast } = await import('./toast')
+  await showToast(message)
 }
 
 type AliasWork = 'set' | 'delete'

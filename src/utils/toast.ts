@@ -2,15 +2,14 @@ import { toastController } from '@ionic/vue'
 import { debugPrint } from './log'
 
 const TOAST_DURATION_MS = 2000
+/** Longest wait for a toast to go before the next one shows anyway. */
+const DISMISS_MARGIN_MS = 1000
 
-let shown: HTMLIonToastElement | undefined
+/** The toasts showing or waiting, the one showing first. */
+const queue: Array<{ message: string; shown: Promise<void> }> = []
+let tail: Promise<void> = Promise.resolve()
 
-/**
- * Shows a short message at the bottom of the screen for 2 s. A new toast
- * replaces the one still shown. Never fails: a toast that cannot be shown is
- * printed to the console instead.
- */
-export async function showToast(message: string): Promise<void> {
+async function showAndWait(message: string, presented: () => void): Promise<void> {
   try {
     const toast = await toastController.create({
       message,
@@ -18,14 +17,40 @@ export async function showToast(message: string): Promise<void> {
       position: 'bottom',
       cssClass: 'app-toast',
     })
-    const previous = shown
-    shown = toast
-    void toast.onDidDismiss().then(() => {
-      if (shown === toast) shown = undefined
-    })
-    if (previous) void previous.dismiss().catch(() => false)
     await toast.present()
+    presented()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([
+      toast.onDidDismiss(),
+      new Promise(
+        (resolve) => (timer = setTimeout(resolve, TOAST_DURATION_MS + DISMISS_MARGIN_MS)),
+      ),
+    ])
+    clearTimeout(timer)
   } catch (e) {
     debugPrint(`toast failed: ${message} (${String(e)})`)
+    presented()
   }
+}
+
+/**
+ * Shows a short message at the bottom of the screen for 2 s. Toasts show
+ * one after another: a new one waits until the one showing is gone, so
+ * that a server's reason is never hidden by the message that follows it.
+ * The same message already showing or waiting is not shown again.
+ * Settles once the toast is shown. Never fails: a toast that cannot be
+ * shown is printed to the console instead.
+ */
+export function showToast(message: string): Promise<void> {
+  const waiting = queue.find((t) => t.message === message)
+  if (waiting) return waiting.shown
+  let presented!: () => void
+  const entry = { message, shown: new Promise<void>((resolve) => (presented = resolve)) }
+  queue.push(entry)
+  tail = tail
+    .then(() => showAndWait(message, presented))
+    .finally(() => {
+      queue.splice(queue.indexOf(entry), 1)
+    })
+  return entry.shown
 }
