@@ -189,6 +189,59 @@ test.describe('the sign-in page', () => {
     await expect(loginForm(page).heading).toBeVisible()
   })
 
+  test('a late refusal of an earlier login does not sign out the login made since', async ({
+    page,
+    sim,
+  }) => {
+    await startAppOnHarness(page)
+    await signIn(page, WORKER, PASSWORD)
+    await expect(page).toHaveURL(/\/main\/index$/)
+    await expect.poll(() => storedToken(page)).toBeTruthy()
+    const first = (await storedToken(page))!
+
+    // The server forgets the login; two requests are refused, the answer to one held back.
+    sim.running.sim.tokens.delete(first)
+    sim.fault({ path: '/v1/getServiceInfo', kind: 'delay', ms: 6000 })
+    await page.evaluate(async () => {
+      const { APIExceptionHandler } = await window.harnessImport(
+        '/src/logic/api_exception_handler.ts',
+      )
+      const { Controller } = await window.harnessImport('/src/logic/controller.ts')
+      const { AccountApi } = await window.harnessImport('/src/data/api/v1/account_api.ts')
+      const { ServiceApi } = await window.harnessImport('/src/data/api/v1/service_api.ts')
+      type Ctor = new () => { request(w: () => Promise<unknown>): Promise<unknown> }
+      const logic = new ((APIExceptionHandler as (b: unknown) => Ctor)(Controller))()
+      const w = window as unknown as { late?: Promise<void>; lateDone?: boolean }
+      const service = ServiceApi as { fetchService(): Promise<unknown> }
+      w.late = logic
+        .request(() => service.fetchService())
+        .then(() => {
+          w.lateDone = true
+        })
+      await logic.request(() =>
+        (AccountApi as { fetchUserInfo(): Promise<unknown> }).fetchUserInfo(),
+      )
+    })
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect.poll(() => storedToken(page)).toBeUndefined()
+
+    await signIn(page, VOLUNTEER, PASSWORD)
+    await expect(page).toHaveURL(/\/main\/index$/)
+    await expect.poll(() => storedToken(page)).toBeTruthy()
+    const second = (await storedToken(page))!
+    expect(second).not.toBe(first)
+    type Late = { late: Promise<void>; lateDone?: boolean }
+    expect(await page.evaluate(() => (window as unknown as Late).lateDone ?? false)).toBe(false)
+
+    // The held-back refusal of the first login arrives now.
+    await page.evaluate(() => (window as unknown as Late).late)
+    expect(sim.requests('/v1/getServiceInfo').some((r) => r.headers.token === first)).toBe(true)
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/\/main\/index$/)
+    expect(await routeStack(page)).toEqual(['/main/index'])
+    expect(await storedToken(page)).toBe(second)
+  })
+
   test('after a forced sign-out, signing in again works without a reload', async ({
     page,
     sim,

@@ -1,3 +1,4 @@
+import { storedToken } from '../data/api/client/http_client'
 import { ApiException } from '../data/api/request'
 import { AccountService } from '../service/account_service'
 import { debugPrint } from '../utils/log'
@@ -31,14 +32,17 @@ function stackOf(error: unknown): string {
  * What `request` does with a failure: prints it; for an `ApiException` also
  * shows its message and, for an expired login away from the sign-in page,
  * signs the user out (push alias deleted, every page replaced by the sign-in
- * page, stored login cleared, in this order, none of them awaited).
+ * page, stored login cleared, in this order, none of them awaited) when the
+ * refused request carried the token stored now.
  */
 export function handleRequestError(error: unknown, pattern: RegExp = messagePatternOf()): void {
   debugPrint(`unknown error:${String(error)} \n ${stackOf(error)}`)
   if (!(error instanceof ApiException)) return
   void showToast(toastTextOf(error.message, pattern))
   const expired = error.code === 401 || error.errorCode === EXPIRED_LOGIN_ERROR_CODE
-  if (expired && AppNavigator.currentRoute !== LOGIN_ROUTE) {
+  // A late refusal of an earlier login (the user has signed in again since) signs nobody out.
+  const ofThisLogin = error.requestToken === undefined || error.requestToken === storedToken()
+  if (expired && ofThisLogin && AppNavigator.currentRoute !== LOGIN_ROUTE) {
     void PushUtils.deleteAlias()
     void AppNavigator.offAllNamed(LOGIN_ROUTE)
     void AccountService.clear()

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios'
 import { devLog } from '../../utils/log'
 import { dioLogger } from './client/pretty_dio_logger'
-import { AxiosError } from 'axios'
+import { AxiosError, AxiosHeaders } from 'axios'
 import { TransportError, toTransportError } from './client/transport_error'
 import { isJsonMap } from '../common/json'
 
@@ -10,12 +10,16 @@ import { isJsonMap } from '../common/json'
  * for an HTTP 401, -1 for a network failure, -2 for anything else.
  * `errorCode`: the envelope's code for a refusal (1008 is an expired login),
  * else equal to `code`. `message` is fit to show as a toast.
+ * `requestToken`: for a refusal by the server, the token header the request
+ * was sent with.
  */
 export class ApiException extends Error {
   constructor(
     readonly code: number,
     readonly errorCode: number,
     message: string,
+    /** The login token the refused request carried; undefined when not known. */
+    readonly requestToken?: string,
   ) {
     super(message)
     this.name = 'ApiException'
@@ -125,7 +129,9 @@ export async function tryDioRequest<T>(request: Promise<T>): Promise<T> {
     const e = caught instanceof AxiosError ? toTransportError(caught) : caught
     if (e instanceof TransportError) {
       devLog(`Dio request:${e.message}`, e.toString(), stackOf(e))
-      if (e.response?.status === 401) throw new ApiException(401, 401, '授权未通过')
+      if (e.response?.status === 401) {
+        throw new ApiException(401, 401, '授权未通过', sentToken(e.response))
+      }
       if (
         e.type === 'connectionTimeout' ||
         e.type === 'receiveTimeout' ||
@@ -138,6 +144,14 @@ export async function tryDioRequest<T>(request: Promise<T>): Promise<T> {
     devLog('未知错误', e, stackOf(e))
     throw new ApiException(-2, -2, '未知错误')
   }
+}
+
+/** The `token` header the answer's request went out with, if it had one. */
+function sentToken(response: AxiosResponse | undefined): string | undefined {
+  const headers: unknown = response?.config?.headers
+  if (!headers) return undefined
+  const token = AxiosHeaders.from(headers as AxiosHeaders).get('token')
+  return typeof token === 'string' ? token : undefined
 }
 
 /** The answer's body as text for the developer log, with every credential masked. */
@@ -167,7 +181,7 @@ export const ResponseExtension = {
       if (entity.code === undefined || entity.msg === undefined) {
         throw new TypeError('a refusal without code or msg')
       }
-      throw new ApiException(200, entity.code, entity.msg)
+      throw new ApiException(200, entity.code, entity.msg, sentToken(response))
     } catch (e) {
       if (e instanceof ApiException) throw e
       devLog('json parse error', `${bodyText(response.data)}\n${String(e)}}`, stackOf(e))
