@@ -120,11 +120,11 @@ function errorCodeOf(error: unknown): number {
  *
  * The platform gives WGS-84 coordinates only, while the location SDK that
  * the app was written against reports positions in the map service's datum
- * (GCJ-02) and an address with each fix: each position is converted first. This layer
- * completes every fix by reverse geocoding its position through the map web
- * service (`GeoAPI.decodeLocation`). When that lookup fails or takes too
- * long the fix is still reported, with its coordinates and without the
- * address keys.
+ * (GCJ-02) and an address with each fix. This layer converts each
+ * position (`toMapDatum`) and completes the fix by reverse geocoding it
+ * through the map web service (`GeoAPI.decodeLocation`). When that lookup
+ * fails or takes too long the fix is still reported, with its coordinates
+ * and without the address keys.
  *
  * There is no SDK to consent to or to give keys to: the privacy calls and
  * the keys are kept here (tests read them) and are otherwise unused.
