@@ -104,14 +104,33 @@ describe('SlicePagingMixin', () => {
     expect(printed).toEqual([])
   })
 
-  it('an empty page (a handled failure, or past the end) appends nothing but moves on', async () => {
-    const list = new FakeList([pageOf(1), [], []])
+  it('a short or empty page ends the list: load-more then asks nothing until a refresh clears it', async () => {
+    const list = new FakeList([pageOf(1), pageOf(2, 3), pageOf(1), []])
     await run(list.onRefresh())
+    expect(list.noMoreNotifier.value).toBe(false)
     await run(list.onLoadMore())
+    expect(list.noMoreNotifier.value).toBe(true)
     await run(list.onLoadMore())
-    expect(list.page).toBe(3)
+    expect(list.asked.map(([p]) => p)).toEqual([1, 2])
+    expect(list.dataNotifier.value).toEqual([...pageOf(1), ...pageOf(2, 3)])
+    await run(list.onRefresh())
+    expect(list.noMoreNotifier.value).toBe(false)
+    // An empty page (a handled failure, or past the end) appends nothing and ends the list too.
+    await run(list.onLoadMore())
+    expect([list.page, list.noMoreNotifier.value]).toEqual([2, true])
     expect(list.dataNotifier.value).toEqual(pageOf(1))
     expect(printed).toEqual([])
+  })
+
+  it('a load-more that answers after a refresh started leaves the refreshed list alone', async () => {
+    const list = new FakeList([pageOf(1), pageOf(2), pageOf(1)])
+    await run(list.onRefresh())
+    const more = list.onLoadMore()
+    const refresh = list.onRefresh()
+    await vi.advanceTimersByTimeAsync(100)
+    await Promise.all([more, refresh])
+    expect(list.dataNotifier.value).toEqual(pageOf(1))
+    expect(list.page).toBe(1)
   })
 
   it('a load-more that fails after a refresh started does not move the refreshed page number', async () => {
@@ -135,13 +154,13 @@ describe('SlicePagingMixin', () => {
   it('applies to plain state holders too', async () => {
     class JobsState extends SlicePagingMixin<number>()(StateHolder) {
       async onLoad(page: number): Promise<number[]> {
-        return [page]
+        return Array.from({ length: 10 }, () => page)
       }
     }
     const state = new JobsState()
     await state.onRefresh()
     await state.onLoadMore()
-    expect(state.dataNotifier.value).toEqual([1, 2])
+    expect(new Set(state.dataNotifier.value)).toEqual(new Set([1, 2]))
     expect(state.paging.toJson()).toEqual({ page: 2, page_limit: 10 })
   })
 })

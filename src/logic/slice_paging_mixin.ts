@@ -33,6 +33,10 @@ export function isExpectedLoadFailure(error: unknown): boolean {
  * A failed load leaves the list as it was and reaches the caller; a failed
  * load-more also gives its page number back, so the next load-more asks for
  * the same page again.
+ *
+ * A page shorter than the page size is the end of the list: `noMoreNotifier`
+ * turns true and load-more does nothing until the next refresh. The view
+ * hands the controller to `RefreshLoadWidget` as `:paging="logic"`.
  */
 export function SlicePagingMixin<T>() {
   return function <TBase extends AbstractConstructor>(Base: TBase) {
@@ -42,6 +46,8 @@ export function SlicePagingMixin<T>() {
       pageSize = PAGE_SIZE
       /** All items loaded since the last refresh, in page order. */
       readonly dataNotifier = new ValueNotifier<T[]>([])
+      /** True once a page came back shorter than the page size; a refresh clears it. */
+      readonly noMoreNotifier = new ValueNotifier<boolean>(false)
 
       /** The items of one page; an empty list when there are none. */
       abstract onLoad(page: number, limit: number): Promise<T[]>
@@ -57,10 +63,12 @@ export function SlicePagingMixin<T>() {
           throw error
         }
         this.dataNotifier.value = items
+        this.noMoreNotifier.value = items.length < PAGE_SIZE
       }
 
-      /** Loads the next page and appends it. */
+      /** Loads the next page and appends it; nothing once the end of the list was reached. */
       async onLoadMore(): Promise<void> {
+        if (this.noMoreNotifier.peek()) return
         const requested = this.page + 1
         this.setPaging(requested)
         const list = [...this.dataNotifier.value]
@@ -73,8 +81,11 @@ export function SlicePagingMixin<T>() {
           this.reportLoadFailure(error)
           throw error
         }
+        // A refresh that ran meanwhile started the list anew; this page belongs to the old one.
+        if (this.page !== requested) return
         list.push(...items)
         this.dataNotifier.value = list
+        this.noMoreNotifier.value = items.length < PAGE_SIZE
       }
 
       /** Prints a failure of `onLoad`. */
