@@ -1,0 +1,23 @@
+// The app's own pictures (drawings made for it), by the names the screens use.
+import avatarPlaceholder from '../../assets/images/avatar_placeholder.svg'
+import errorLoadImage from '../../assets/images/error_load_image.svg'
+import imgDataEmpty from '../../assets/images/img_data_empty.svg'
+import parallelogram from '../../assets/images/parallelogram.svg'
+import placeholder from '../../assets/images/placeholder.svg'
+import sexMan from '../../assets/images/sex_man.svg'
+import sexWoman from '../../assets/images/sex_woman.svg'
+
+export const Images = {
+  /** Stands in for a picture that is loading or has no address. */
+  placeholder,
+  /** Stands in for a picture that failed to load. */
+  errorLoadImage,
+  /** Stands in for an avatar that is loading, missing or failed. */
+  avatarPlaceholder,
+  sexMan,
+  sexWoman,
+  /** The picture of an empty list. */
+  imgDataEmpty,
+  /** The slanted tag shape, used as a mask and tinted. */
+  parallelogram,
+} as const

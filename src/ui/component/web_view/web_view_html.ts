@@ -1,0 +1,88 @@
+import DOMPurify from 'dompurify'
+
+/**
+ * Server HTML made safe to show: no scripts, handlers, frames, forms, meta
+ * refreshes or other active content; links are kept (the web view opens them
+ * outside). Runs in a browser (it needs the DOM).
+ */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: [
+      'script',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'applet',
+      'meta',
+      'link',
+      'base',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'option',
+      'portal',
+    ],
+    FORBID_ATTR: ['target', 'srcdoc', 'formaction', 'action', 'ping'],
+  })
+}
+
+/** What the page inside the frame may load: pictures and inline styles, nothing else. */
+export const WEB_VIEW_CSP =
+  "default-src 'none'; img-src http: https: data: blob:; style-src 'unsafe-inline'"
+
+/** The id of the element that holds the HTML; the web view measures its height. */
+export const WEB_VIEW_CONTENT_ID = 'web-view-content'
+
+/**
+ * The page shown for server HTML: the device-width viewport, every element no
+ * wider than the screen (pictures keep their proportions), a white body, and
+ * the server's known page margins removed. `html` must be sanitised already.
+ */
+export function buildHtmlContent(sanitizedHtml: string): string {
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${WEB_VIEW_CSP}">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<style>
+* { box-sizing: border-box; max-width: 100%; }
+img { max-width: 100%; width: auto; height: auto; }
+body { margin: 8px; background-color: #ffffff; overflow-wrap: break-word; }
+#${WEB_VIEW_CONTENT_ID} { display: flow-root; }
+.tn-board-head, .display-system-page-margins { margin-left: 0 !important; margin-right: 0 !important; }
+</style>
+</head>
+<body><div id="${WEB_VIEW_CONTENT_ID}">${sanitizedHtml}</div></body>
+</html>`
+}
+
+/** The height a "Resize" message asks for, or null when it isn't a finite positive number. Clamped. */
+export function readResizeHeight(message: unknown): number | null {
+  const value =
+    typeof message === 'number'
+      ? message
+      : typeof message === 'string'
+        ? Number(message.trim() === '' ? NaN : message)
+        : NaN
+  if (!Number.isFinite(value) || value <= 0) return null
+  return Math.min(Math.max(value, 1), MAX_WEB_VIEW_HEIGHT)
+}
+
+/** The tallest a web view gets (a page can't make the app lay out an endless frame). */
+export const MAX_WEB_VIEW_HEIGHT = 100_000
+
+/** An absolute http(s) link target, or null (relative, javascript:, mailto: and the like are ignored). */
+export function externalLink(href: string | null): string | null {
+  if (href === null) return null
+  try {
+    const url = new URL(href)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
