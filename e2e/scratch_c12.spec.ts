@@ -1,14 +1,19 @@
 import { mountShowcase, openHarness, signInOnHarness } from './fixtures/components.ts'
 import { expect, test } from './fixtures/sim.ts'
 
-test('scratch showcase', async ({ page, sim }) => {
-  page.on('console', (m) => console.log('console:', m.text().slice(0, 200)))
+test('scratch', async ({ page, sim }) => {
   page.on('pageerror', (e) => console.log('pageerror:', e.message))
   await openHarness(page)
   await signInOnHarness(page, sim)
   await mountShowcase(page)
-  await expect(page.getByText('基本信息')).toBeVisible()
-  await page.waitForTimeout(1500)
-  await page.screenshot({ path: '/tmp/c12-showcase.png' })
-  await page.screenshot({ path: '/tmp/c12-showcase-full.png', fullPage: true })
+  await expect(page.locator('.showcase__news')).toHaveCount(10)
+  const info = await page.evaluate(async () => {
+    const content = document.querySelector('ion-content')!
+    const el = await content.getScrollElement()
+    await content.scrollToBottom(0)
+    await new Promise((r) => setTimeout(r, 300))
+    const inf = document.querySelector('ion-infinite-scroll')!
+    return { st: el.scrollTop, sh: el.scrollHeight, ch: el.clientHeight, cls: inf.className, dis: (inf as any).disabled, h: (inf as HTMLElement).offsetHeight }
+  })
+  console.log(JSON.stringify(info))
 })
