@@ -97,7 +97,9 @@ test.describe('RefreshLoadWidget', () => {
     await mountList(page, { items: 2 })
     await expect(page.locator('.row')).toHaveCount(2)
     await expect(page.getByTestId('empty-list')).toHaveCount(0)
-    await page.evaluate(() => ((window as unknown as { items: { value: string[] } }).items.value = []))
+    await page.evaluate(
+      () => ((window as unknown as { items: { value: string[] } }).items.value = []),
+    )
     await expect(page.getByTestId('empty-list')).toHaveCount(1)
     await expect(page.locator('.row')).toHaveCount(0)
   })

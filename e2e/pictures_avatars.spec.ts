@@ -8,7 +8,9 @@ async function mountOne(page: Page, path: string, props: Record<string, unknown>
     async ({ path, props }) => {
       const k = window.harnessKit
       const C = await k.component(path)
-      await k.mount(() => k.h('div', { id: 'subject', style: 'width:120px;height:90px' }, [k.h(C, props)]))
+      await k.mount(() =>
+        k.h('div', { id: 'subject', style: 'width:120px;height:90px' }, [k.h(C, props)]),
+      )
     },
     { path, props },
   )
@@ -27,7 +29,13 @@ test('every picture, avatar, list and web view component renders with the simula
   await expect(page.locator('.app-image[data-state="failed"]')).toHaveCount(1)
   await expect(page.locator('.user-avatar')).toHaveCount(3)
   await expect(page.locator('.stack-list__item')).toHaveCount(6)
-  await expect(page.locator('.customer-level')).toHaveText(['普通', '一般', '重要', '非常重要', '未知'])
+  await expect(page.locator('.customer-level')).toHaveText([
+    '普通',
+    '一般',
+    '重要',
+    '非常重要',
+    '未知',
+  ])
   await expect(page.locator('.web-view iframe')).toHaveCount(1)
   await expect(page.locator('.showcase__news')).toHaveCount(10)
   await expect(page.frameLocator('.web-view iframe').locator('h2')).toHaveText(
@@ -70,9 +78,13 @@ test.describe('AppImage', () => {
         const k = window.harnessKit
         const AppImage = await k.component('/src/ui/component/app_image.vue')
         await k.mount(() =>
-          k.h(AppImage, { url: '' }, {
-            placeholder: () => (custom ? [k.h('b', { id: 'mine' }, '无图')] : []),
-          }),
+          k.h(
+            AppImage,
+            { url: '' },
+            {
+              placeholder: () => (custom ? [k.h('b', { id: 'mine' }, '无图')] : []),
+            },
+          ),
         )
       }, custom)
       await expect(page.locator('#mine')).toHaveCount(custom ? 1 : 0)
@@ -125,8 +137,10 @@ test.describe('avatars', () => {
       await expect(mask).toHaveText(label)
       const look = await mask.evaluate((el) => ({
         // The alpha as a byte (the browser writes it rounded to two places).
-        background: getComputedStyle(el)
-          .backgroundColor.replace(/[\d.]+\)$/, (a) => `${Math.round(parseFloat(a) * 255)})`),
+        background: getComputedStyle(el).backgroundColor.replace(
+          /[\d.]+\)$/,
+          (a) => `${Math.round(parseFloat(a) * 255)})`,
+        ),
         color: getComputedStyle(el).color,
         fontSize: getComputedStyle(el.querySelector('span')!).fontSize,
       }))
@@ -194,7 +208,7 @@ test('StackListWidget puts three items at 0, 20 and 40, the third on top', async
       ]),
     )
   })
-  const xs = []
+  const xs: number[] = []
   for (const id of ['s0', 's1', 's2']) xs.push((await page.locator(`#${id}`).boundingBox())!.x)
   expect(xs.map((x) => Math.round(x - xs[0]!))).toEqual([0, 20, 40])
   const top = await page.evaluate(() => {
@@ -215,9 +229,13 @@ test('AppInfoPanel draws dividers only between rows', async ({ page }) => {
       const k = window.harnessKit
       const Panel = await k.component('/src/ui/component/app_info_panel.vue')
       await k.mount(() =>
-        k.h(Panel, { title: '基本信息', length }, {
-          row: ({ index }: { index: number }) => k.h('div', { class: 'row' }, `第${index}行`),
-        }),
+        k.h(
+          Panel,
+          { title: '基本信息', length },
+          {
+            row: ({ index }: { index: number }) => k.h('div', { class: 'row' }, `第${index}行`),
+          },
+        ),
       )
     }, length)
     await expect(page.locator('.app-info-panel__title')).toHaveText('基本信息')
@@ -225,7 +243,10 @@ test('AppInfoPanel draws dividers only between rows', async ({ page }) => {
     await expect(page.locator('.app-info-panel__divider')).toHaveCount(dividers)
   }
   expect(
-    await page.locator('.app-info-panel__divider').first().evaluate((el) => getComputedStyle(el).backgroundColor),
+    await page
+      .locator('.app-info-panel__divider')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
   ).toBe('rgb(230, 230, 230)')
 })
 
