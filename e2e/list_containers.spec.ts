@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { mountShowcase, openHarness, signInOnHarness } from './fixtures/components.ts'
+import { openHarness, openShowcase } from './fixtures/components.ts'
 import { pullDown } from './fixtures/gestures.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
@@ -133,9 +133,7 @@ test('a paged list over SlicePagingMixin: load-more at the end, "没有更多" a
   page,
   sim,
 }) => {
-  await openHarness(page)
-  await signInOnHarness(page, sim)
-  await mountShowcase(page)
+  await openShowcase(page, sim)
   const news = page.locator('.showcase__news')
   await expect(news).toHaveCount(10)
   const footer = page.getByTestId('refresh-footer')
@@ -170,9 +168,7 @@ test('a failing load-more says "失败" and the next one asks the same page agai
 }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await openHarness(page)
-  await signInOnHarness(page, sim)
-  await mountShowcase(page)
+  await openShowcase(page, sim)
   await expect(page.locator('.showcase__news')).toHaveCount(10)
   sim.fault({ path: '/v2/informationList', kind: 'status', status: 500 })
   await scrollToEnd(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { mountShowcase, openHarness, signInOnHarness } from './fixtures/components.ts'
+import { openHarness, openShowcase } from './fixtures/components.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 /** Mounts one app component with the given props (JSON only) and, optionally, plain-text children. */
@@ -20,9 +20,7 @@ test('every picture, avatar, list and web view component renders with the simula
   page,
   sim,
 }) => {
-  await openHarness(page)
-  await signInOnHarness(page, sim)
-  await mountShowcase(page)
+  await openShowcase(page, sim)
   await expect(page.getByText('基本信息')).toBeVisible()
   await expect(page.locator('.app-image[data-state="loaded"]')).toHaveCount(1)
   await expect(page.locator('.app-image[data-state="empty"]')).toHaveCount(1)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { startedIntents } from './fixtures/app_harness.ts'
-import { openHarness } from './fixtures/components.ts'
+import { openHarness, recordIntentsOnly } from './fixtures/components.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 declare global {
@@ -69,14 +69,7 @@ test.describe('WebViewWidget with server HTML', () => {
     page,
   }) => {
     await openHarness(page)
-    await page.evaluate(async () => {
-      // Record, don't open a tab.
-      const m = (await window.harnessImport('/src/platform/intents.ts')) as {
-        WebIntents: new (open: (u: string) => void) => unknown
-        setIntentsPlatform(p: unknown): void
-      }
-      m.setIntentsPlatform(new m.WebIntents(() => {}))
-    })
+    await recordIntentsOnly(page)
     await mountWebView(page, {
       html: '<a id="out" href="https://example.com/a?b=1">外链</a> <a id="relative" href="other.html">相对</a>',
     })
@@ -200,13 +193,7 @@ test.describe('WebViewWidget with a web address', () => {
       route.fulfill({ status: 200, headers: { 'x-frame-options': 'DENY' }, body: 'no' }),
     )
     await openHarness(page)
-    await page.evaluate(async () => {
-      const m = (await window.harnessImport('/src/platform/intents.ts')) as {
-        WebIntents: new (open: (u: string) => void) => unknown
-        setIntentsPlatform(p: unknown): void
-      }
-      m.setIntentsPlatform(new m.WebIntents(() => {}))
-    })
+    await recordIntentsOnly(page)
     await mountWebView(page, { url: FRAMED })
     await page.getByRole('button', { name: '在浏览器中打开' }).click()
     await expect
