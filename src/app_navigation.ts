@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteComponent, Router, RouteRecordRaw, RouterHistory } from 'vue-router'
 import { localStorage } from './local_storage'
 import { AppNavigator, NOT_FOUND_ROUTE } from './logic/navigator'
+import { Routes } from './routes'
 
 /** A guard of a route: the route to open instead, or undefined to let it open. */
 export interface RouteMiddleware {
@@ -34,24 +35,36 @@ declare module 'vue-router' {
 export class AuthMiddleware implements RouteMiddleware {
   redirect(_route: string): string | undefined {
     // Any stored text lets the page open, "" included; the server judges the token.
-    return localStorage.get('token') === undefined ? '/auth/login' : undefined
+    return localStorage.get('token') === undefined ? Routes.login : undefined
   }
 }
 
 const auth = new AuthMiddleware()
 
+/** The name of the child entry of `parent` whose full name is `child`. */
+export function childName(parent: string, child: string): string {
+  if (!child.startsWith(`${parent}/`)) throw new Error(`${child} is not a route under ${parent}`)
+  return child.slice(parent.length)
+}
+
 /** The route table. A page joins it with one line when it is built. */
 export const appNavigation: readonly AppRoute[] = [
   {
-    name: '/auth/login',
+    name: Routes.login,
     page: () => import('./ui/auth/login/view.vue'),
     children: [
-      { name: '/register', page: () => import('./ui/auth/login/register/view.vue') },
-      { name: '/forget', page: () => import('./ui/auth/login/forget/view.vue') },
+      {
+        name: childName(Routes.login, Routes.register),
+        page: () => import('./ui/auth/login/register/view.vue'),
+      },
+      {
+        name: childName(Routes.login, Routes.forget),
+        page: () => import('./ui/auth/login/forget/view.vue'),
+      },
     ],
   },
   {
-    name: '/main/index',
+    name: Routes.main,
     page: () => import('./ui/main/index/view.vue'),
     middlewares: [auth],
     children: [],
@@ -81,14 +94,14 @@ export function flattenRoutes(
 /** The router's records: the flattened table, the start address and unknown addresses leading to "/main/index". */
 export function buildRoutes(entries: readonly AppRoute[] = appNavigation): RouteRecordRaw[] {
   return [
-    { path: '/', redirect: '/main/index' },
+    { path: '/', redirect: Routes.main },
     ...flattenRoutes(entries).map((r): RouteRecordRaw => ({
       path: r.name,
       name: r.name,
       component: r.page,
       meta: { middlewares: r.middlewares },
     })),
-    { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, redirect: '/main/index' },
+    { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, redirect: Routes.main },
   ]
 }
 

@@ -7,6 +7,7 @@ import { createAppRouter } from '../app_navigation'
 import { ApiException } from '../data/api/request'
 import { KeyValueStore } from '../data/local/kv_store'
 import { assignLocalStorage, unassignLocalStorageForTests } from '../local_storage'
+import { Routes } from '../routes'
 import { AccountService } from '../service/account_service'
 import { setPrintSink } from '../utils/log'
 import { PushUtils } from '../utils/push_utils'
@@ -104,7 +105,7 @@ describe('APIExceptionHandler.request', () => {
         order.push('clear')
         return true
       })
-      void AppNavigator.toNamed('/auth/login/register')
+      void AppNavigator.toNamed(Routes.register)
       await vi.waitFor(() => expect(AppNavigator.currentRoute).toBe('/auth/login/register'))
 
       await new PageLogic().request(() => Promise.reject(error))

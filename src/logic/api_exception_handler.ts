@@ -1,14 +1,12 @@
 import { storedToken } from '../data/api/client/http_client'
 import { ApiException } from '../data/api/request'
+import { Routes } from '../routes'
 import { AccountService } from '../service/account_service'
 import { debugPrint } from '../utils/log'
 import { PushUtils } from '../utils/push_utils'
 import { showToast } from '../utils/toast'
 import type { AbstractConstructor } from './controller'
 import { AppNavigator } from './navigator'
-
-/** The route of the sign-in page, where a forced sign-out ends. */
-export const LOGIN_ROUTE = '/auth/login'
 
 /** Error code of the envelope for an expired login. */
 export const EXPIRED_LOGIN_ERROR_CODE = 1008
@@ -42,9 +40,9 @@ export function handleRequestError(error: unknown, pattern: RegExp = messagePatt
   const expired = error.code === 401 || error.errorCode === EXPIRED_LOGIN_ERROR_CODE
   // A late refusal of an earlier login (the user has signed in again since) signs nobody out.
   const ofThisLogin = error.requestToken === undefined || error.requestToken === storedToken()
-  if (expired && ofThisLogin && AppNavigator.currentRoute !== LOGIN_ROUTE) {
+  if (expired && ofThisLogin && AppNavigator.currentRoute !== Routes.login) {
     void PushUtils.deleteAlias()
-    void AppNavigator.offAllNamed(LOGIN_ROUTE)
+    void AppNavigator.offAllNamed(Routes.login)
     void AccountService.clear()
   }
 }

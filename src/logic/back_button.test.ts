@@ -4,15 +4,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppRouter, type AppRoute } from '../app_navigation'
+import { route } from '../routes'
 import { setAppExitPlatform, WebAppExit } from '../platform/app_exit'
 import { AppNavigator } from './navigator'
 import { Registry } from './registry'
+
+const child = route()('/child')
 
 const Blank = defineComponent({ render: () => null })
 const page = async () => Blank
 const table: AppRoute[] = [
   { name: '/frame', page },
-  { name: '/child', page },
+  { name: child, page },
 ]
 
 function nextNavigation(router: Router): Promise<void> {
@@ -71,7 +74,7 @@ describe('the hardware back button', () => {
 
   it('with a page over the one with the handler, pops that page without asking the handler', async () => {
     const seen = handle(false)
-    void AppNavigator.toNamed('/child')
+    void AppNavigator.toNamed(child)
     await nextNavigation(router)
     const popped = nextNavigation(router)
     await AppNavigator.handleBackButton()
@@ -85,7 +88,7 @@ describe('the hardware back button', () => {
 
   it('a handler goes with its page when the stack is replaced', async () => {
     const seen = handle(false)
-    void AppNavigator.offAllNamed('/child')
+    void AppNavigator.offAllNamed(child)
     await nextNavigation(router)
     await AppNavigator.handleBackButton()
     expect(seen.asked).toBe(0)

@@ -4,16 +4,23 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppRouter, type AppRoute } from '../app_navigation'
+import { route } from '../routes'
 import { Controller } from './controller'
 import { AppNavigator, outletGeneration } from './navigator'
 import { Registry } from './registry'
 
+const a = route()('/a')
+const b = route<{ record: { id: number } } | undefined, boolean>()('/b')
+const c = route()('/c')
+const cDetail = route()('/c/detail')
+const nowhere = route()('/nowhere')
+
 const Blank = defineComponent({ render: () => null })
 const page = async () => Blank
 const table: AppRoute[] = [
-  { name: '/a', page },
-  { name: '/b', page },
-  { name: '/c', page, children: [{ name: '/detail', page }] },
+  { name: a, page },
+  { name: b, page },
+  { name: c, page, children: [{ name: '/detail', page }] },
 ]
 
 class PageLogic extends Controller {}
@@ -42,20 +49,29 @@ beforeEach(async () => {
 describe('AppNavigator', () => {
   it('toNamed opens the page with its arguments and resolves with the result given to back', async () => {
     const args = { record: { id: 7 } }
-    const result = AppNavigator.toNamed<boolean>('/b', args)
+    const result: Promise<boolean | undefined> = AppNavigator.toNamed(b, args)
     await nextNavigation(router)
     expect(AppNavigator.currentRoute).toBe('/b')
-    expect(AppNavigator.arguments).toBe(args)
+    expect(AppNavigator.argumentsOf(b)).toBe(args)
+    expect(AppNavigator.argumentsOf(a)).toBeUndefined()
     expect(AppNavigator.routeStack).toEqual(['/a', '/b'])
 
-    AppNavigator.back(true)
+    AppNavigator.back(b, true)
     await expect(result).resolves.toBe(true)
     expect(AppNavigator.currentRoute).toBe('/a')
-    expect(AppNavigator.arguments).toBeUndefined()
+    expect(AppNavigator.argumentsOf(a)).toBeUndefined()
+  })
+
+  it('a result given with another route than the top page’s does not reach the opener', async () => {
+    const result = AppNavigator.toNamed(b)
+    await nextNavigation(router)
+    AppNavigator.back(route<void, boolean>()('/a'), true)
+    await expect(result).resolves.toBeUndefined()
+    expect(AppNavigator.routeStack).toEqual(['/a'])
   })
 
   it('URL parameters travel in the address; a browser back resolves the opener with nothing', async () => {
-    const result = AppNavigator.toNamed('/c/detail', undefined, { id: '42' })
+    const result = AppNavigator.toNamed(cDetail, undefined, { id: '42' })
     await nextNavigation(router)
     expect(AppNavigator.currentRoute).toBe('/c/detail')
     expect(AppNavigator.parameters).toEqual({ id: '42' })
@@ -67,7 +83,7 @@ describe('AppNavigator', () => {
 
   it('closes the controllers a page registered when its route is popped, and keeps those beneath', async () => {
     const below = Registry.put(new PageLogic())
-    void AppNavigator.toNamed('/b')
+    void AppNavigator.toNamed(b)
     await nextNavigation(router)
     const above = Registry.put(new PageLogic(), { tag: 'b' })
     AppNavigator.back()
@@ -78,14 +94,14 @@ describe('AppNavigator', () => {
 
   it('offAllNamed replaces the whole stack: every opener resolves, every controller closes, the outlet starts afresh', async () => {
     const first = Registry.put(new PageLogic())
-    const toB = AppNavigator.toNamed('/b')
+    const toB = AppNavigator.toNamed(b)
     await nextNavigation(router)
-    const toC = AppNavigator.toNamed('/c')
+    const toC = AppNavigator.toNamed(c)
     await nextNavigation(router)
     const second = Registry.put(new PageLogic(), { tag: 'c' })
     const generation = outletGeneration.value
 
-    void AppNavigator.offAllNamed('/a')
+    void AppNavigator.offAllNamed(a)
     await nextNavigation(router)
     await expect(toB).resolves.toBeUndefined()
     await expect(toC).resolves.toBeUndefined()
@@ -97,9 +113,9 @@ describe('AppNavigator', () => {
   })
 
   it('refuses to go back from the last page and forward again after a back', async () => {
-    void AppNavigator.toNamed('/b')
+    void AppNavigator.toNamed(b)
     await nextNavigation(router)
-    void AppNavigator.offAllNamed('/c')
+    void AppNavigator.offAllNamed(c)
     await nextNavigation(router)
 
     AppNavigator.back()
@@ -109,7 +125,7 @@ describe('AppNavigator', () => {
     expect(AppNavigator.currentRoute).toBe('/c')
     expect(AppNavigator.routeStack).toEqual(['/c'])
 
-    void AppNavigator.toNamed('/a')
+    void AppNavigator.toNamed(a)
     await nextNavigation(router)
     AppNavigator.back()
     await nextNavigation(router)
@@ -121,8 +137,8 @@ describe('AppNavigator', () => {
   })
 
   it('an unknown route or the page already shown opens nothing and resolves at once', async () => {
-    await expect(AppNavigator.toNamed('/nowhere')).resolves.toBeUndefined()
-    await expect(AppNavigator.toNamed('/a')).resolves.toBeUndefined()
+    await expect(AppNavigator.toNamed(nowhere)).resolves.toBeUndefined()
+    await expect(AppNavigator.toNamed(a)).resolves.toBeUndefined()
     expect(AppNavigator.routeStack).toEqual(['/a'])
   })
 })

@@ -11,6 +11,7 @@ import {
 import { shallowRef } from 'vue'
 import type { NavigationFailure, RouteLocationNormalized, Router, RouterHistory } from 'vue-router'
 import { appExitPlatform } from '../platform/app_exit'
+import type { Route } from '../routes'
 import { devLog } from '../utils/log'
 import { Registry } from './registry'
 
@@ -32,6 +33,14 @@ interface PendingOp {
   args: unknown
   resolve: (result: unknown) => void
 }
+
+/** The URL parameters of a page: the query of its address. */
+export type UrlParameters = Record<string, string>
+
+/** What opening a route takes: its page's arguments (optional when they may be absent) and URL parameters. */
+export type OpenArgs<A> = undefined extends A
+  ? [args?: A, parameters?: UrlParameters]
+  : [args: A, parameters?: UrlParameters]
 
 type HistoryListener = Parameters<RouterHistory['listen']>[0]
 
@@ -282,41 +291,37 @@ export const AppNavigator = {
   },
 
   /**
-   * Opens the page `name` on top of the stack with `args` (kept in memory)
-   * and optional URL `parameters`; resolves with the page's result when it
-   * is closed (undefined when it closes without one, or does not open).
+   * Opens the page of `route` on top of the stack with `args` (kept in
+   * memory) and optional URL `parameters`; resolves with the page's result
+   * when it is closed (undefined when it closes without one, or does not open).
    */
-  toNamed<R = unknown>(
-    name: string,
-    args?: unknown,
-    parameters?: Record<string, string>,
-  ): Promise<R | undefined> {
-    return navigate('push', name, args, parameters) as Promise<R | undefined>
+  toNamed<A, R>(route: Route<A, R>, ...open: NoInfer<OpenArgs<A>>): Promise<R | undefined> {
+    const [args, parameters] = open
+    return navigate('push', route, args, parameters) as Promise<R | undefined>
   },
 
-  /** Replaces the top page with `name`; the replaced page's caller gets no result. */
-  offNamed<R = unknown>(
-    name: string,
-    args?: unknown,
-    parameters?: Record<string, string>,
-  ): Promise<R | undefined> {
-    return navigate('replace', name, args, parameters) as Promise<R | undefined>
+  /** Replaces the top page with the page of `route`; the replaced page's caller gets no result. */
+  offNamed<A, R>(route: Route<A, R>, ...open: NoInfer<OpenArgs<A>>): Promise<R | undefined> {
+    const [args, parameters] = open
+    return navigate('replace', route, args, parameters) as Promise<R | undefined>
   },
 
-  /** Replaces the whole stack with the page `name`; every page beneath is closed. */
-  offAllNamed<R = unknown>(
-    name: string,
-    args?: unknown,
-    parameters?: Record<string, string>,
-  ): Promise<R | undefined> {
-    return navigate('replaceAll', name, args, parameters) as Promise<R | undefined>
+  /** Replaces the whole stack with the page of `route`; every page beneath is closed. */
+  offAllNamed<A, R>(route: Route<A, R>, ...open: NoInfer<OpenArgs<A>>): Promise<R | undefined> {
+    const [args, parameters] = open
+    return navigate('replaceAll', route, args, parameters) as Promise<R | undefined>
   },
 
-  /** Closes the top page; its opener's `toNamed` resolves with `result`. Does nothing on the last page. */
-  back(result?: unknown): void {
+  /**
+   * Closes the top page. Given the page's own route and a result, its
+   * opener's `toNamed` resolves with that result (a route that is not the top
+   * page's passes none). Does nothing on the last page.
+   */
+  back<R>(...closing: [] | [from: Route<unknown, R>, result: R]): void {
     const r = requireRouter()
     if (stack.length <= 1 || backInFlight) return
-    stack[stack.length - 1]!.result = result
+    const top = stack[stack.length - 1]!
+    if (closing.length === 2 && closing[0] === top.name) top.result = closing[1]
     backInFlight = true
     r.back()
   },
@@ -334,9 +339,13 @@ export const AppNavigator = {
   /** The current route name, for views that show or react to it. */
   currentRouteRef: currentName,
 
-  /** The arguments the top page was opened with. */
-  get arguments(): unknown {
-    return stack[stack.length - 1]?.args
+  /**
+   * The arguments the page of `route` was opened with, while it is the top
+   * page; undefined otherwise, and when they were lost with a reload.
+   */
+  argumentsOf<A>(route: Route<A, unknown>): A | undefined {
+    const top = stack[stack.length - 1]
+    return top?.name === route ? (top.args as A) : undefined
   },
 
   /** The URL parameters of the top page (the first value of each). */

@@ -2,14 +2,10 @@ import { APIExceptionHandler } from '../../../logic/api_exception_handler'
 import { Controller } from '../../../logic/controller'
 import { LoadingMixIn } from '../../../logic/loading_mixin'
 import { AppNavigator } from '../../../logic/navigator'
+import { Routes } from '../../../routes'
 import { AccountService } from '../../../service/account_service'
 import { showToast } from '../../../utils/toast'
 import { LoginState } from './state'
-
-/** Where a successful sign-in goes: the tab frame, as the only page. */
-export const MAIN_ROUTE = '/main/index'
-export const FORGET_ROUTE = '/auth/login/forget'
-export const REGISTER_ROUTE = '/auth/login/register'
 
 /** The controller of the sign-in page. */
 export class LoginLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
@@ -42,15 +38,15 @@ export class LoginLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
     // Signed in: the page stays taken until the tab frame replaces it, so a
     // tap while it goes sends no second sign-in.
     void showToast('登录成功')
-    void AppNavigator.offAllNamed(MAIN_ROUTE)
+    void AppNavigator.offAllNamed(Routes.main)
   }
 
   /** Opens the password reset (its reset mode: no argument). */
   navToForget(): void {
-    void AppNavigator.toNamed(FORGET_ROUTE)
+    void AppNavigator.toNamed(Routes.forget)
   }
 
   navToRegister(): void {
-    void AppNavigator.toNamed(REGISTER_ROUTE)
+    void AppNavigator.toNamed(Routes.register)
   }
 }

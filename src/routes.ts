@@ -1,0 +1,49 @@
+/**
+ * The names of the app's routes, each with the type of the arguments its page
+ * reads and of the result it closes with. A route name is the page's URL path.
+ *
+ * A new page adds one line here, e.g.
+ *
+ *   customerDetail: route<number, boolean>()('/main/index/customer/detail'),
+ *
+ * and one entry in the route table of `app_navigation.ts`. The navigator
+ * ignores a route that has no page in the table yet.
+ */
+
+declare const routeTypes: unique symbol
+
+/**
+ * A route name that carries the types of its page's arguments (`Args`) and
+ * result (`Result`). The types exist only for the compiler; at run time a
+ * route is its name.
+ */
+export type Route<Args = void, Result = void, Name extends string = string> = Name & {
+  readonly [routeTypes]: { args: Args; result: Result }
+}
+
+/** Any route, whatever its arguments and result. */
+export type AnyRoute = Route<unknown, unknown>
+
+/** The arguments the page of `R` reads. */
+export type RouteArgs<R extends AnyRoute> = R extends Route<infer A, unknown> ? A : never
+
+/** The result the page of `R` closes with. */
+export type RouteResult<R extends AnyRoute> = R extends Route<unknown, infer T> ? T : never
+
+/** The route `name` whose page reads `Args` and closes with `Result`. */
+export function route<Args = void, Result = void>() {
+  return <Name extends string>(name: Name): Route<Args, Result, Name> =>
+    name as Route<Args, Result, Name>
+}
+
+/** The app's routes. */
+export const Routes = {
+  /** The sign-in page. */
+  login: route()('/auth/login'),
+  /** The registration page. */
+  register: route()('/auth/login/register'),
+  /** The password reset: a phone number opens its change mode, nothing its reset mode. */
+  forget: route<string | undefined>()('/auth/login/forget'),
+  /** The tab frame, the first page of a signed-in user. */
+  main: route()('/main/index'),
+} as const
