@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { releaseAddressProblems } from './src/data/api/client/base_address.ts'
+import { releaseAddressProblems } from './src/base_address.ts'
 import packageJson from './package.json' with { type: 'json' }
 
 /**

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures/sim.ts'
 async function view(page: Page, fn: 'viewImage' | 'viewVideo', path: string): Promise<void> {
   await page.evaluate(
     async ({ fn, path }) => {
-      const m = (await window.harnessImport('/src/utils/file_viewer.ts')) as Record<
+      const m = (await window.harnessImport('/src/ui/utils/file_viewer.ts')) as Record<
         string,
         (path: string) => void
       >

@@ -6,7 +6,7 @@ const DENIED = '需要获取位置信息权限,是否前往应用设置开启权
 
 function checkLocation(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
-    const m = (await window.harnessImport('/src/utils/permission.ts')) as {
+    const m = (await window.harnessImport('/src/ui/utils/permission.ts')) as {
       checkLocationPermission(): Promise<boolean>
     }
     return m.checkLocationPermission()
@@ -15,7 +15,7 @@ function checkLocation(page: Page): Promise<boolean> {
 
 function checkStorage(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
-    const m = (await window.harnessImport('/src/utils/permission.ts')) as {
+    const m = (await window.harnessImport('/src/ui/utils/permission.ts')) as {
       checkStoragePermission(): Promise<boolean>
     }
     return m.checkStoragePermission()

@@ -1,4 +1,4 @@
-import { DEFAULT_BASES } from './data/api/client/base_address'
+import { DEFAULT_BASES } from './base_address'
 
 /**
  * Build settings. Every value is read from the environment at build time

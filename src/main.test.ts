@@ -23,7 +23,7 @@ vi.mock('./utils/bugly_helper', () => ({
 vi.mock('./utils/push_utils', () => ({
   PushUtils: { init: () => events.push('push set-up'), deleteAlias: async () => {} },
 }))
-vi.mock('./utils/update_check', () => ({ checkUpdate: async () => events.push('update check') }))
+vi.mock('./ui/utils/update_check', () => ({ checkUpdate: async () => events.push('update check') }))
 vi.mock('./service/account_service', () => ({
   AccountService: { init: () => events.push('account init'), clear: async () => true },
 }))

@@ -38,7 +38,7 @@ export function main(): void {
   })
   // Loaded when due: the update check and its dialog are no part of the first page.
   setTimeout(() => {
-    import('./utils/update_check')
+    import('./ui/utils/update_check')
       .then(({ checkUpdate }) => checkUpdate())
       .catch((e: unknown) => BuglyHelper.reportError(e))
   }, UPDATE_CHECK_DELAY_MS)

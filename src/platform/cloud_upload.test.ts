@@ -3,8 +3,18 @@ import { startTestSim } from '../../test/sim'
 import { CLOUD_UPLOAD_PATH, cloudState } from '../../sim/areas/common'
 import { WORKER_UID } from '../../sim/demo'
 import type { RunningSim } from '../../sim/server'
-import { AppCacheProvider } from '../data/entity/upload_info'
-import { CloudStorage, CloudUploadError } from './cloud_upload'
+import { CloudStorage, CloudUploadError, type CloudCache } from './cloud_upload'
+
+/** The client's bookkeeping of uploads under way, in memory. */
+function memoryCache(): CloudCache {
+  const entries = new Map<string, string>()
+  return {
+    read: (key) => entries.get(key),
+    write: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+    clear: () => entries.clear(),
+  }
+}
 
 let running: RunningSim
 beforeAll(async () => {
@@ -34,7 +44,7 @@ const uploadRequests = () => running.sim.requests.filter((r) => r.path === CLOUD
 
 describe('CloudStorage', () => {
   it('reports a second upload of a key under way without sending it', async () => {
-    const storage = new CloudStorage({ cache: new AppCacheProvider(), retryLimit: 0 })
+    const storage = new CloudStorage({ cache: memoryCache(), retryLimit: 0 })
     running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'delay', ms: 100 })
     const [first, second] = await Promise.allSettled([put(storage), put(storage)])
     expect(first).toEqual({ status: 'fulfilled', value: { key: 'd/1.png' } })
@@ -47,7 +57,7 @@ describe('CloudStorage', () => {
     [0, 'network', 1],
     [1, undefined, 2],
   ])('with retry limit %i a dropped connection gives %s', async (retryLimit, kind, sent) => {
-    const storage = new CloudStorage({ cache: new AppCacheProvider(), retryLimit })
+    const storage = new CloudStorage({ cache: memoryCache(), retryLimit })
     running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'drop' })
     const result = await put(storage).catch((e: unknown) => e)
     if (kind) expect(result).toMatchObject({ kind })
@@ -56,7 +66,7 @@ describe('CloudStorage', () => {
   })
 
   it('tells a refusal, and an answer without a key, from success', async () => {
-    const storage = new CloudStorage({ cache: new AppCacheProvider(), retryLimit: 0 })
+    const storage = new CloudStorage({ cache: memoryCache(), retryLimit: 0 })
     const refused = await put(storage, 'other.png').catch((e: unknown) => e)
     expect(refused).toBeInstanceOf(CloudUploadError)
     expect(refused).toMatchObject({ kind: 'refused', status: 403 })

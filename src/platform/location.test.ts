@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Position } from '@capacitor/geolocation'
-import { LocationEntity } from '../data/entity/location_entity'
-import { ReGeoResult } from '../data/entity/geo_result'
 import { clearDevLog, devLogRecords } from '../utils/log'
 import {
   DeviceLocationPlugin,
+  type GeocodedAddress,
   LocationErrorCode,
   type LocationResult,
   type PositionSource,
@@ -25,18 +24,18 @@ const position = (latitude: number, longitude: number): Position => ({
   },
 })
 
-const ADDRESS = ReGeoResult.fromJson({
-  formatted_address: '浙江省杭州市上城区湖滨街道延安路83号',
+const ADDRESS: GeocodedAddress = {
+  formattedAddress: '浙江省杭州市上城区湖滨街道延安路83号',
   addressComponent: {
     country: '中国',
     province: '浙江省',
-    city: '杭州市',
-    citycode: '0571',
+    cityName: '杭州市',
+    cityCode: '0571',
     district: '上城区',
-    adcode: '330102',
-    streetNumber: { street: '延安路', number: '83号', location: '120.1552,30.2742' },
+    adCode: '330102',
+    streetNumber: { street: '延安路', number: '83号' },
   },
-})
+}
 
 function setUp(positions: PositionSource, geocoder: ReverseGeocoder) {
   const plugin = new DeviceLocationPlugin({
@@ -94,7 +93,7 @@ describe('DeviceLocationPlugin', () => {
     const mapped = { latitude: 30.2681794043665, longitude: 120.15490811228521 }
     expect(geocoder).toHaveBeenCalledWith(mapped.latitude, mapped.longitude)
     expect(results).toHaveLength(1)
-    expect(LocationEntity.fromJson(results[0]!)).toMatchObject({
+    expect(results[0]).toMatchObject({
       ...mapped,
       address: '浙江省杭州市上城区湖滨街道延安路83号',
       city: '杭州市',
@@ -117,8 +116,8 @@ describe('DeviceLocationPlugin', () => {
     plugin.startLocation()
     await vi.advanceTimersByTimeAsync(500)
     expect(results).toHaveLength(1)
-    const fix = LocationEntity.fromJson(results[0]!)
-    expect(fix).toMatchObject({ ...inMapDatum(30.27, 120.15), address: undefined })
+    expect(results[0]).toMatchObject(inMapDatum(30.27, 120.15))
+    expect(results[0]).not.toHaveProperty('address')
     expect(devLogRecords().at(-1)?.message).toMatch(/^location: reverse geocoding/)
   })
 

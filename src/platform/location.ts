@@ -1,9 +1,7 @@
 import { Geolocation, type Position, type PositionOptions } from '@capacitor/geolocation'
 import gcoord from 'gcoord'
-import { GeoAPI } from '../data/api/v1/geo_api'
-import type { ReGeoResult } from '../data/entity/geo_result'
 import { devLog } from '../utils/log'
-import { formatString } from '../utils/common'
+import { formatString } from '../utils/date_time'
 
 /**
  * The device's location service, shaped as the app's location SDK is:
@@ -70,14 +68,30 @@ export interface PositionSource {
   getCurrentPosition(options?: PositionOptions): Promise<Position>
 }
 
+/** The address of a position, as far as a fix's result map needs it. */
+export interface GeocodedAddress {
+  readonly formattedAddress?: string
+  readonly addressComponent?: {
+    readonly country?: string
+    readonly province?: string
+    readonly cityName?: string
+    readonly cityCode?: string
+    readonly district?: string
+    readonly adCode?: string
+    readonly streetNumber?: { readonly street?: string; readonly number?: string }
+  }
+}
+
+/** Turns a position into its address; undefined when the service has none for it. */
 export type ReverseGeocoder = (
   latitude: number,
   longitude: number,
-) => Promise<ReGeoResult | undefined>
+) => Promise<GeocodedAddress | undefined>
 
 export interface DeviceLocationSettings {
   positions?: PositionSource
-  geocoder?: ReverseGeocoder
+  /** Completes each fix with its address (the map web service, given by the caller). */
+  geocoder: ReverseGeocoder
   /** Longest wait for the device's position. */
   positionTimeoutMs?: number
   /** Longest wait for the address of a position. */
@@ -122,7 +136,7 @@ function errorCodeOf(error: unknown): number {
  * the app was written against reports positions in the map service's datum
  * (GCJ-02) and an address with each fix. This layer converts each
  * position (`toMapDatum`) and completes the fix by reverse geocoding it
- * through the map web service (`GeoAPI.decodeLocation`). When that lookup
+ * through the map web service (the `geocoder` its caller gives). When that lookup
  * fails or takes too long the fix is still reported, with its coordinates
  * and without the address keys.
  *
@@ -146,9 +160,9 @@ export class DeviceLocationPlugin implements LocationPlugin {
   private run = 0
   private timer: ReturnType<typeof setTimeout> | undefined
 
-  constructor(settings: DeviceLocationSettings = {}) {
+  constructor(settings: DeviceLocationSettings) {
     this.positions = settings.positions ?? Geolocation
-    this.geocoder = settings.geocoder ?? ((lat, lng) => GeoAPI.decodeLocation(lat, lng))
+    this.geocoder = settings.geocoder
     this.positionTimeoutMs = settings.positionTimeoutMs ?? 15_000
     this.addressTimeoutMs = settings.addressTimeoutMs ?? 8_000
   }
@@ -240,7 +254,7 @@ export class DeviceLocationPlugin implements LocationPlugin {
   private async lookUpAddress(
     latitude: number,
     longitude: number,
-  ): Promise<ReGeoResult | undefined | null> {
+  ): Promise<GeocodedAddress | undefined | null> {
     let timer: ReturnType<typeof setTimeout> | undefined
     const limit = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), this.addressTimeoutMs)
@@ -282,7 +296,7 @@ function fixResult(
   position: Position,
   latitude: number,
   longitude: number,
-  address: ReGeoResult | undefined | null,
+  address: GeocodedAddress | undefined | null,
 ): LocationResult {
   const c = position.coords
   const now = Date.now()
@@ -315,7 +329,7 @@ function fixResult(
   }
 }
 
-/** The location service of this device. */
-export function createLocationPlugin(): LocationPlugin {
-  return new DeviceLocationPlugin()
+/** The location service of this device, its fixes completed by `geocoder`. */
+export function createLocationPlugin(geocoder: ReverseGeocoder): LocationPlugin {
+  return new DeviceLocationPlugin({ geocoder })
 }

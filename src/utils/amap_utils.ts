@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { settings } from '../config'
+import { GeoAPI } from '../data/api/v1/geo_api'
 import {
   createLocationPlugin,
   DEFAULT_LOCATION_OPTION,
@@ -47,7 +48,9 @@ export class AMapUtils {
   static timeLimitMs = 30_000
 
   private static plugin(): LocationPlugin {
-    return (AMapUtils._locationPlugin ??= createLocationPlugin())
+    return (AMapUtils._locationPlugin ??= createLocationPlugin((latitude, longitude) =>
+      GeoAPI.decodeLocation(latitude, longitude),
+    ))
   }
 
   /**

@@ -4,7 +4,7 @@ import {
   type ActivityEnrollStatus,
   type ActivityType,
 } from '../common/activity'
-import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
 import { asMap, requireInt, requireString, type JsonMap } from '../common/json'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
 

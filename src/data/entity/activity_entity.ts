@@ -4,7 +4,7 @@ import {
   type ActivityEnrollStatus,
   type ActivityType,
 } from '../common/activity'
-import { tryParseDateTime } from '../../utils/common'
+import { tryParseDateTime } from '../common/json_map_extension'
 import {
   intOr,
   optionalString,

@@ -1,4 +1,4 @@
-import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
 import { asMap, requireInt, requireString, type JsonMap } from '../common/json'
 import { thumbOf } from './activity_entity'
 import { EnrollInfo } from './enroll_info'

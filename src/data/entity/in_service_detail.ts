@@ -1,7 +1,7 @@
 import { asMap, listOf, optionalInt, requireInt, requireString, stringOr } from '../common/json'
 import type { JsonMap } from '../common/json'
 import { CallRecord } from './call_record'
-import { formatString } from '../../utils/common'
+import { formatString } from '../../utils/date_time'
 import { requireEpochSeconds, requireEpochSecondsOrNone } from './record_readers'
 import { ServiceItem } from './service_item'
 

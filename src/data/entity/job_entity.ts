@@ -1,5 +1,5 @@
 import { AuditStatusUtil, type AuditStatus } from '../common/audit'
-import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
 import { asMap, flag, requireInt, requireString, type JsonMap } from '../common/json'
 import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'

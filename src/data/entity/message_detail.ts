@@ -1,4 +1,4 @@
-import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
 import { JsonReadError, requireInt, requireString, type JsonMap } from '../common/json'
 
 /** One notice in full. */

@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../../utils/common'
+import { tryParseDateTime } from '../common/json_map_extension'
 import { optionalString, requireInt, stringOr, type JsonMap } from '../common/json'
 
 function holds(json: JsonMap, key: string): boolean {

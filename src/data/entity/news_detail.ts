@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../../utils/common'
+import { tryParseDateTime } from '../common/json_map_extension'
 import { requireInt, requireString, type JsonMap } from '../common/json'
 import { NewsTypeUtil, type NewsType } from '../common/news'
 

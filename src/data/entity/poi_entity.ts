@@ -1,4 +1,4 @@
-import { tryMapList } from '../../utils/common'
+import { tryMapList } from '../common/json_map_extension'
 import { requireString, asMap, type JsonMap } from '../common/json'
 
 /** The twelve keys of a place, in the order `toJson` writes them. */

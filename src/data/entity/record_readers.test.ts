@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { JsonReadError } from '../common/json'
-import { parseDateTime, tryParseDateTime } from '../../utils/common'
+import { parseDateTime } from '../../utils/date_time'
+import { tryParseDateTime } from '../common/json_map_extension'
 import {
   fileList,
   requireDateTimeText,

@@ -1,5 +1,6 @@
 import { AuditStatusUtil, type AuditStatus } from '../common/audit'
-import { dateTimeText, tryParseDateTime } from '../../utils/common'
+import { dateTimeText } from '../../utils/date_time'
+import { tryParseDateTime } from '../common/json_map_extension'
 import { intOr, requireInt, requireString, type JsonMap } from '../common/json'
 import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
 

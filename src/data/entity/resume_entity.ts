@@ -1,4 +1,4 @@
-import { tryMapList, tryParseDateTime } from '../../utils/common'
+import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
 import { asMap, intOr, requireInt, requireString, stringOr, type JsonMap } from '../common/json'
 import { SexUtil, type Sex } from '../common/sex'
 import { FieldValueItem } from '../dynamic_field/field_value'

@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../../utils/common'
+import { tryParseDateTime } from '../common/json_map_extension'
 import { flag, optionalMap, requireInt, requireString, type JsonMap } from '../common/json'
 import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
 import { RESUME_HIRED, ResumeInfo } from './resume_entity'

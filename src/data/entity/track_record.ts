@@ -1,6 +1,6 @@
 import { requireInt, requireString } from '../common/json'
 import type { JsonMap } from '../common/json'
-import { formatString } from '../../utils/common'
+import { formatString } from '../../utils/date_time'
 
 /** One follow-up record: a dated note about a client. */
 export class CustomerTrackRecord {

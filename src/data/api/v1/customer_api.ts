@@ -5,7 +5,7 @@ import { asMap, mapList } from '../../common/json'
 import { CustomerExtension, type CustomerLevel } from '../../common/customer_level'
 import { CustomerEntity } from '../../entity/customer_entity'
 import { CustomerDetails, type CustomerGuardianInfoItemEntity } from '../../entity/customer_details'
-import { dateTimeText } from '../../../utils/common'
+import { dateTimeText } from '../../../utils/date_time'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 

@@ -2,7 +2,7 @@ import { dioClient } from '../client/http_client'
 import { ResponseExtension, tryDioRequest } from '../request'
 import { mapList } from '../../common/json'
 import { ServiceRecord } from '../../entity/service_record'
-import { dateTimeText } from '../../../utils/common'
+import { dateTimeText } from '../../../utils/date_time'
 
 /** The worker's list of service records. */
 export class RecordApi {

@@ -3,7 +3,7 @@ import { pathSegment } from '../client/serialize'
 import { ResponseExtension, accepted, tryDioRequest } from '../request'
 import { mapList } from '../../common/json'
 import { CustomerTrackRecord } from '../../entity/track_record'
-import { dateTimeText } from '../../../utils/common'
+import { dateTimeText } from '../../../utils/date_time'
 
 /** Follow-up records of a client. */
 export class TrackApi {

@@ -1,6 +1,5 @@
 /**
- * Small shared helpers of the records and the screens: reading dates and
- * lists out of JSON objects, and writing dates, time spans and colours.
+ * Reading date-time texts and writing dates.
  *
  * Dates are written with dayjs in its zh-cn locale, the one formatting
  * library of the app; the formats here are purely numeric, so the locale
@@ -9,7 +8,6 @@
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import 'dayjs/locale/zh-cn'
-import { fail, type JsonMap } from '../data/common/json'
 
 dayjs.extend(utc)
 dayjs.locale('zh-cn')
@@ -76,39 +74,6 @@ export function parseDateTime(text: string): Date | undefined {
 }
 
 // ---------------------------------------------------------------------------
-// JSON objects
-
-/**
- * The date and time in the text under `key`; the epoch's moment 0 when the
- * text is not a date. An absent key, null or a value that is not a text fails.
- */
-export function tryParseDateTime(json: JsonMap, key: string): Date {
-  const v = json[key]
-  if (typeof v !== 'string') fail(key, 'a date text', v)
-  return parseDateTime(v) ?? new Date(0)
-}
-
-/**
- * The list under `key` (absent or null gives an empty list), each element
- * converted by `convert` (or taken as it is), as a frozen list. A value that
- * is not a list fails, and so does a conversion that fails. `convert` also
- * gets the element's index, for the place its read errors name.
- */
-export function tryMapList<T>(
-  json: JsonMap,
-  key: string,
-  convert?: (element: unknown, index: number) => T,
-): readonly T[] {
-  const v = json[key]
-  if (v === undefined || v === null) return Object.freeze([])
-  if (!Array.isArray(v)) fail(key, 'a list', v)
-  const out = convert ? v.map((e: unknown, i: number) => convert(e, i)) : (v.slice() as T[])
-  return Object.freeze(out)
-}
-
-export const JsonMapExtension = { tryParseDateTime, tryMapList } as const
-
-// ---------------------------------------------------------------------------
 // Writing dates
 
 /** A year as dates are written: four digits at least, "-" before the years before 0 (-0005, 0099, 12023). */
@@ -156,60 +121,3 @@ export const DateTimeExtension = {
   formatDateString,
   dateTimeText,
 } as const
-
-// ---------------------------------------------------------------------------
-// Time spans, in milliseconds
-
-const SECOND = 1000
-const MINUTE = 60 * SECOND
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** H:mm:ss: whole hours (not wrapped at 24), minutes and seconds; fractions dropped. */
-export function toShortString(spanMs: number): string {
-  const sign = spanMs < 0 ? '-' : ''
-  const abs = Math.abs(spanMs)
-  const hours = Math.floor(abs / HOUR)
-  const minutes = Math.floor((abs % HOUR) / MINUTE)
-  const seconds = Math.floor((abs % MINUTE) / SECOND)
-  return `${sign}${hours}:${two(minutes)}:${two(seconds)}`
-}
-
-/** Days, hours, minutes and seconds in Chinese units, leaving out the parts that are 0 (1天02小时03分钟04秒). */
-export function fmtString(spanMs: number): string {
-  const days = Math.floor(spanMs / DAY)
-  const hours = Math.floor((spanMs % DAY) / HOUR)
-  const minutes = Math.floor((spanMs % HOUR) / MINUTE)
-  const seconds = Math.floor((spanMs % MINUTE) / SECOND)
-  let text = ''
-  if (days >= 1) text += `${days}天`
-  if (hours > 0) text += `${two(hours)}小时`
-  if (minutes > 0) text += `${two(minutes)}分钟`
-  if (seconds > 0) text += `${two(seconds)}秒`
-  return text.startsWith('0') ? text.slice(1) : text
-}
-
-export const DurationExtension = { toShortString, fmtString } as const
-
-// ---------------------------------------------------------------------------
-// Colours, as 0xAARRGGBB numbers
-
-/** The same colour with alpha 23 of 255: the pale background of a status tag. */
-export function little(color: number): number {
-  return ((23 << 24) | (color & 0x00ffffff)) >>> 0
-}
-
-/** A 0xAARRGGBB colour as a CSS colour. */
-export function cssColor(color: number): string {
-  const a = (color >>> 24) & 0xff
-  const r = (color >>> 16) & 0xff
-  const g = (color >>> 8) & 0xff
-  const b = color & 0xff
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`
-}
-
-export const ColorExtension = { little, cssColor } as const

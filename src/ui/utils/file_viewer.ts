@@ -1,6 +1,6 @@
-import { intentsPlatform } from '../platform/intents'
-import { MediaViewer } from '../ui/component/media_viewer'
-import { devLog } from './log'
+import { intentsPlatform } from '../../platform/intents'
+import { MediaViewer } from '../component/media_viewer'
+import { devLog } from '../../utils/log'
 
 /** The app's support directory's "upload" subdirectory, as the system names it. */
 export const UPLOAD_DIRECTORY = '/data/user/0/com.ombrel.tallowmere/files/upload'

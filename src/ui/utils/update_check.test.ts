@@ -1,19 +1,19 @@
 import { createServer } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RunningSim } from '../../sim/server'
-import { startTestSim } from '../../test/sim'
-import packageJson from '../../package.json'
-import { pgyDioClient } from '../data/api/client/http_client'
-import { JsonReadError } from '../data/common/json'
-import { ApiException } from '../data/api/request'
-import { setAppInfoPlatform, WEB_VERSION, WebAppInfo } from '../platform/app_info'
-import { IntentAction, setIntentsPlatform, WebIntents } from '../platform/intents'
-import type { ConfirmDialogOptions } from '../ui/component/confirm_dialog'
-import { clearDevLog, devLogRecords } from './log'
+import type { RunningSim } from '../../../sim/server'
+import { startTestSim } from '../../../test/sim'
+import packageJson from '../../../package.json'
+import { pgyDioClient } from '../../data/api/client/http_client'
+import { JsonReadError } from '../../data/common/json'
+import { ApiException } from '../../data/api/request'
+import { setAppInfoPlatform, WEB_VERSION, WebAppInfo } from '../../platform/app_info'
+import { IntentAction, setIntentsPlatform, WebIntents } from '../../platform/intents'
+import type { ConfirmDialogOptions } from '../component/confirm_dialog'
+import { clearDevLog, devLogRecords } from '../../utils/log'
 import { checkUpdate, installedBuildVersion, isSafeDownloadAddress } from './update_check'
 
 const dialogs = vi.hoisted(() => [] as ConfirmDialogOptions[])
-vi.mock('../ui/component/confirm_dialog', () => ({
+vi.mock('../component/confirm_dialog', () => ({
   ConfirmDialog: { show: (options: ConfirmDialogOptions) => dialogs.push(options) },
 }))
 

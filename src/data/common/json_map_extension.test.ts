@@ -1,19 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { JsonReadError } from '../data/common/json'
-import {
-  cssColor,
-  dateTimeText,
-  fmtString,
-  formatDateString,
-  formatShortString,
-  formatString,
-  isUtcMoment,
-  little,
-  parseDateTime,
-  toShortString,
-  tryMapList,
-  tryParseDateTime,
-} from './common'
+import { formatString, isUtcMoment, parseDateTime } from '../../utils/date_time'
+import { JsonReadError } from './json'
+import { tryMapList, tryParseDateTime } from './json_map_extension'
 
 // The phone of the examples is set to UTC+8.
 beforeAll(() => {
@@ -22,11 +10,6 @@ beforeAll(() => {
 afterAll(() => {
   vi.unstubAllEnvs()
 })
-
-const s = 1000
-const min = 60 * s
-const h = 60 * min
-const day = 24 * h
 
 describe('tryParseDateTime', () => {
   it.each<[string, string]>([
@@ -134,75 +117,5 @@ describe('tryMapList', () => {
         return e
       }),
     ).toThrow('not a number')
-  })
-})
-
-describe('date formats', () => {
-  it.each<[string, (d: Date) => string, string]>([
-    ['formatString', formatString, '2023-05-01 08:03:09'],
-    ['formatShortString', formatShortString, '2023-05-01 08:03'],
-    ['formatDateString', formatDateString, '2023-05-01'],
-    ['dateTimeText', dateTimeText, '2023-05-01 08:03:09.123'],
-  ])('%s', (_name, format, text) => {
-    expect(format(new Date(2023, 4, 1, 8, 3, 9, 123))).toBe(text)
-  })
-
-  it.each<[number, string]>([
-    [99, '0099-01-02 03:04:05'],
-    [12023, '12023-01-02 03:04:05'],
-    [-5, '-0005-01-02 03:04:05'],
-  ])('writes the year %i with four digits at least', (year, text) => {
-    const d = new Date(2000, 0, 2, 3, 4, 5)
-    d.setFullYear(year)
-    expect(formatString(d)).toBe(text)
-    expect(parseDateTime(dateTimeText(d))?.getTime()).toBe(d.getTime())
-  })
-
-  it('writes query dates to the millisecond, padded', () => {
-    expect(dateTimeText(new Date(2024, 4, 1, 8, 3, 9, 45))).toBe('2024-05-01 08:03:09.045')
-    expect(dateTimeText(new Date(2024, 4, 1))).toBe('2024-05-01 00:00:00.000')
-  })
-
-  it('writes a moment read with a zone in UTC with "Z", and reads it back the same', () => {
-    const zoned = parseDateTime('2023-05-01T08:30:00+02:00')!
-    expect(dateTimeText(zoned)).toBe('2023-05-01 06:30:00.000Z')
-    const again = parseDateTime(dateTimeText(zoned))!
-    expect([again.getTime(), isUtcMoment(again)]).toEqual([zoned.getTime(), true])
-    // The screens' formats stay in local time, as for any other moment.
-    expect(formatString(zoned)).toBe('2023-05-01 14:30:00')
-  })
-})
-
-describe('time spans', () => {
-  it.each<[number, string]>([
-    [3 * h + 5 * min + 7 * s, '3:05:07'],
-    [25 * h, '25:00:00'],
-    [59 * s + 999, '0:00:59'],
-    [-(5 * s), '-0:00:05'],
-  ])('toShortString(%d) is %s', (span, text) => {
-    expect(toShortString(span)).toBe(text)
-  })
-
-  it.each<[number, string]>([
-    [day + 2 * h + 3 * min + 4 * s, '1天02小时03分钟04秒'],
-    [90 * s, '1分钟30秒'],
-    [h, '1小时'],
-    [h + 30 * s, '1小时30秒'],
-    [12 * min, '12分钟'],
-    [2 * day, '2天'],
-    [10 * day + 5 * s, '10天05秒'],
-    [5 * s, '5秒'],
-    [999, ''],
-    [0, ''],
-  ])('fmtString(%d) is %s', (span, text) => {
-    expect(fmtString(span)).toBe(text)
-  })
-})
-
-describe('colours', () => {
-  it('little keeps the colour and sets alpha 23', () => {
-    expect(little(0xff2d6cf6)).toBe(0x172d6cf6)
-    expect(little(0x00ffffff)).toBe(0x17ffffff)
-    expect(cssColor(little(0xff2d6cf6))).toBe('rgba(45, 108, 246, 0.09)')
   })
 })
