@@ -2,7 +2,7 @@ import { storedToken } from '../data/api/client/http_client'
 import { ApiException } from '../data/api/request'
 import { Routes } from '../routes'
 import { AccountService } from '../service/account_service'
-import { debugPrint } from '../utils/log'
+import { debugPrint, stackOf } from '../utils/log'
 import { PushUtils } from '../utils/push_utils'
 import { showToast } from '../utils/toast'
 import type { AbstractConstructor } from './controller'
@@ -22,10 +22,6 @@ export function toastTextOf(message: string, pattern: RegExp = messagePatternOf(
   return match ? (match[1] ?? '') : message
 }
 
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : ''
-}
-
 /**
  * What `request` does with a failure: prints it; for an `ApiException` also
  * shows its message and, for an expired login away from the sign-in page,
@@ -34,7 +30,7 @@ function stackOf(error: unknown): string {
  * refused request carried the token stored now.
  */
 export function handleRequestError(error: unknown, pattern: RegExp = messagePatternOf()): void {
-  debugPrint(`unknown error:${String(error)} \n ${stackOf(error)}`)
+  debugPrint(`unknown error:${String(error)} \n ${stackOf(error) ?? ''}`)
   if (!(error instanceof ApiException)) return
   void showToast(toastTextOf(error.message, pattern))
   const expired = error.code === 401 || error.errorCode === EXPIRED_LOGIN_ERROR_CODE
@@ -67,7 +63,7 @@ export function APIExceptionHandler<TBase extends AbstractConstructor>(Base: TBa
         try {
           handleRequestError(error, this.messagePattern)
         } catch (e) {
-          debugPrint(`unknown error:${String(e)} \n ${stackOf(e)}`)
+          debugPrint(`unknown error:${String(e)} \n ${stackOf(e) ?? ''}`)
         }
         return undefined
       }

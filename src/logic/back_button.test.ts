@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { createMemoryHistory } from '@ionic/vue-router'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import type { Router } from 'vue-router'
+import { blankPage, nextNavigation } from '../../test/navigation'
 import { createAppRouter, type AppRoute } from '../app_navigation'
 import { route } from '../routes'
 import { setAppExitPlatform, WebAppExit } from '../platform/app_exit'
@@ -11,21 +11,11 @@ import { Registry } from './registry'
 
 const child = route()('/child')
 
-const Blank = defineComponent({ render: () => null })
-const page = async () => Blank
+const page = blankPage
 const table: AppRoute[] = [
   { name: '/frame', page },
   { name: child, page },
 ]
-
-function nextNavigation(router: Router): Promise<void> {
-  return new Promise((resolve) => {
-    const remove = router.afterEach(() => {
-      remove()
-      setTimeout(resolve, 0)
-    })
-  })
-}
 
 let router: Router
 let exit: WebAppExit

@@ -1,3 +1,4 @@
+import { withTimeout } from '../utils/async'
 import type { AbstractConstructor } from './controller'
 import { LoadingOverlay } from './loading_overlay'
 
@@ -10,23 +11,6 @@ export class LoadingTimeoutError extends Error {
     super(`TimeoutException after ${timeoutMs} ms: Future not completed`)
     this.name = 'LoadingTimeoutError'
   }
-}
-
-/** Awaits `future` for at most `ms`; the work goes on after a time-out, and its late result is dropped. */
-export function withTimeout<T>(future: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LoadingTimeoutError(ms)), ms)
-    future.then(
-      (value) => {
-        clearTimeout(timer)
-        resolve(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        reject(error)
-      },
-    )
-  })
 }
 
 /**
@@ -56,7 +40,7 @@ export function LoadingMixIn<TBase extends AbstractConstructor>(Base: TBase) {
     /** Shows the overlay and awaits `future` within `timeout`. */
     async onShowLoading<T>(future: Promise<T>, timeout: number): Promise<T> {
       LoadingOverlay.show()
-      return withTimeout(future, timeout)
+      return withTimeout(future, timeout, () => new LoadingTimeoutError(timeout))
     }
 
     /** Dismisses the overlay. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { createMemoryHistory } from '@ionic/vue-router'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import type { Router } from 'vue-router'
+import { blankPage, nextNavigation } from '../../test/navigation'
 import { createAppRouter, type AppRoute } from '../app_navigation'
 import { route } from '../routes'
 import { Controller } from './controller'
@@ -15,8 +15,7 @@ const c = route()('/c')
 const cDetail = route()('/c/detail')
 const nowhere = route()('/nowhere')
 
-const Blank = defineComponent({ render: () => null })
-const page = async () => Blank
+const page = blankPage
 const table: AppRoute[] = [
   { name: a, page },
   { name: b, page },
@@ -24,19 +23,6 @@ const table: AppRoute[] = [
 ]
 
 class PageLogic extends Controller {}
-
-/** Resolves after the router's next finished navigation. */
-function nextNavigation(router: Router): Promise<void> {
-  return new Promise((resolve) => {
-    const remove = router.afterEach(() => {
-      remove()
-      // Let the navigator's own hook and the callers' continuations run.
-      setTimeout(resolve, 0)
-    })
-  })
-}
-
-const turn = () => new Promise((r) => setTimeout(r, 0))
 
 let router: Router
 
@@ -110,30 +96,6 @@ describe('AppNavigator', () => {
     expect(AppNavigator.routeStack).toEqual(['/a'])
     expect(AppNavigator.canPop).toBe(false)
     expect(outletGeneration.value).toBe(generation + 1)
-  })
-
-  it('refuses to go back from the last page and forward again after a back', async () => {
-    void AppNavigator.toNamed(b)
-    await nextNavigation(router)
-    void AppNavigator.offAllNamed(c)
-    await nextNavigation(router)
-
-    AppNavigator.back()
-    router.back()
-    await turn()
-    await turn()
-    expect(AppNavigator.currentRoute).toBe('/c')
-    expect(AppNavigator.routeStack).toEqual(['/c'])
-
-    void AppNavigator.toNamed(a)
-    await nextNavigation(router)
-    AppNavigator.back()
-    await nextNavigation(router)
-    router.forward()
-    await turn()
-    await turn()
-    expect(AppNavigator.routeStack).toEqual(['/c'])
-    expect(AppNavigator.currentRoute).toBe('/c')
   })
 
   it('an unknown route or the page already shown opens nothing and resolves at once', async () => {

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios'
 import { TransportError } from '../data/api/client/transport_error'
 import { ApiException } from '../data/api/request'
 import { PagingForm } from '../data/form/paging_form'
-import { debugPrint } from '../utils/log'
+import { debugPrint, stackOf } from '../utils/log'
 import type { AbstractConstructor } from './controller'
 import { LoadingTimeoutError } from './loading_mixin'
 import { ValueNotifier } from './rx'
@@ -105,7 +105,7 @@ export function SlicePagingMixin<T>() {
 
       private reportLoadFailure(error: unknown): void {
         if (!isExpectedLoadFailure(error)) return
-        this.onLoadError(error, error instanceof Error ? (error.stack ?? '') : '')
+        this.onLoadError(error, stackOf(error) ?? '')
       }
     }
     return SlicePagingMixinClass

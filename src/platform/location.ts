@@ -1,6 +1,7 @@
 import { Geolocation, type Position, type PositionOptions } from '@capacitor/geolocation'
 import gcoord from 'gcoord'
-import { devLog } from '../utils/log'
+import { TimeoutError, withTimeout } from '../utils/async'
+import { devLog, stackOf } from '../utils/log'
 import { formatString } from '../utils/date_time'
 
 /**
@@ -255,22 +256,12 @@ export class DeviceLocationPlugin implements LocationPlugin {
     latitude: number,
     longitude: number,
   ): Promise<GeocodedAddress | undefined | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const limit = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), this.addressTimeoutMs)
-    })
     try {
-      const answer = await Promise.race([this.geocoder(latitude, longitude), limit])
-      if (answer === 'timeout') {
-        devLog('location: reverse geocoding gave no answer in time')
-        return null
-      }
-      return answer
+      return await withTimeout(this.geocoder(latitude, longitude), this.addressTimeoutMs)
     } catch (e) {
-      devLog('location: reverse geocoding failed', e, (e as Error | undefined)?.stack)
+      if (e instanceof TimeoutError) devLog('location: reverse geocoding gave no answer in time')
+      else devLog('location: reverse geocoding failed', e, stackOf(e))
       return null
-    } finally {
-      clearTimeout(timer)
     }
   }
 }

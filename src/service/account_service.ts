@@ -6,16 +6,12 @@ import { asMap } from '../data/common/json'
 import { Account } from '../data/entity/account'
 import { localStorage } from '../local_storage'
 import { BuglyHelper } from '../utils/bugly_helper'
-import { devLog } from '../utils/log'
+import { devLog, stackOf } from '../utils/log'
 import { PushUtils } from '../utils/push_utils'
 import { UploadManager } from './upload_manager'
 
 /** Message of the sign-in that the server answered without a token. */
 export const NO_TOKEN_MESSAGE = '登录失败，未获取到登录凭证'
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined
-}
 
 /** Starts `work` now; a synchronous throw becomes a rejected promise. */
 function start(work: () => Promise<unknown>): Promise<unknown> {

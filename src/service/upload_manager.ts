@@ -8,7 +8,8 @@ import {
   type AppFiles,
   type FileSource,
 } from '../platform/files'
-import { devLog } from '../utils/log'
+import { withTimeout } from '../utils/async'
+import { devLog, stackOf } from '../utils/log'
 import { isWebAddress } from '../utils/web_address'
 
 /** How long one file's upload may take before its sync gives up on it. */
@@ -43,10 +44,6 @@ const TASK_KEY = /^(\d{1,15})\/(\d{1,15})$/
 /** A plain file name, as the copies are named: no "/", no "." or ".." of its own. */
 const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined
-}
-
 function listText(list: readonly string[]): string {
   return `[${list.join(', ')}]`
 }
@@ -70,15 +67,6 @@ function copyName(ext: string): string {
   copySequence += 1
   const hex = Array.from(random, (n) => n.toString(16).padStart(8, '0')).join('')
   return `${Date.now()}-${copySequence.toString(36)}${hex}.${ext}`
-}
-
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`上传超时 (${ms / 1000} s)`)), ms)
-  })
-  // The upload itself is not cancelled; its late result is ignored.
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
 }
 
 /**
@@ -315,7 +303,11 @@ export class UploadManager {
     const results = await Promise.all(
       pending.map(async (path): Promise<string | undefined> => {
         try {
-          const address = await withLimit(CommonApi.upload(path), limit)
+          const address = await withTimeout(
+            CommonApi.upload(path),
+            limit,
+            () => new Error(`上传超时 (${limit / 1000} s)`),
+          )
           // Only a web address is a file in the store; anything else would lose the photo.
           if (address === undefined || !isWebAddress(address)) {
             throw new Error(`the upload gave no web address: ${JSON.stringify(address ?? null)}`)

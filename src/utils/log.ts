@@ -14,6 +14,11 @@ export interface DevLogRecord {
 const MAX_RECORDS = 500
 const records: DevLogRecord[] = []
 
+/** The stack of a thrown error, if it is an `Error`. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined
+}
+
 /** Writes a failure to the developer log. */
 export function devLog(message: string, error?: unknown, stack?: string): void {
   records.push({ message, error, stack, time: Date.now() })

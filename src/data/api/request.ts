@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios'
-import { devLog } from '../../utils/log'
+import { devLog, stackOf } from '../../utils/log'
 import { dioLogger } from './client/pretty_dio_logger'
 import { AxiosError, AxiosHeaders } from 'axios'
 import { TransportError, toTransportError } from './client/transport_error'
@@ -113,10 +113,6 @@ export class CheckInException extends Error {
       `phone: ${this.phone}, locationSwitch: ${this.locationSwitch}, hasPermission: ${this.hasPermission} }`
     )
   }
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined
 }
 
 /** Awaits an HTTP call and turns every failure into an `ApiException`. */

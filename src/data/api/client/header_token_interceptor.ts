@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios'
-import { devLog } from '../../../utils/log'
+import { devLog, stackOf } from '../../../utils/log'
 
 /** Sets the header `token` on every request, read at the moment it is sent. */
 export class HeaderTokenInterceptor {
@@ -11,7 +11,7 @@ export class HeaderTokenInterceptor {
     try {
       token = this.tokenProvider()
     } catch (e) {
-      devLog('token header', e, e instanceof Error ? e.stack : undefined)
+      devLog('token header', e, stackOf(e))
     }
     options.headers.set('token', token)
     return options

@@ -1,7 +1,7 @@
 import { settings } from '../../../config'
 import { CloudStorage, CloudUploadError } from '../../../platform/cloud_upload'
 import { defaultAppFiles, extensionOf, sourceName, type FileSource } from '../../../platform/files'
-import { debugPrint, devLog } from '../../../utils/log'
+import { debugPrint, devLog, stackOf } from '../../../utils/log'
 import { isWebAddress } from '../../../utils/web_address'
 import { asMap, mapList } from '../../common/json'
 import { BestUserItem } from '../../entity/best_user'
@@ -13,10 +13,6 @@ import { ResponseExtension, accepted, tryDioRequest } from '../request'
 import { PgyApi } from './pgy_api'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined
-}
 
 /**
  * What no single screen owns: the cloud upload under a token the API server

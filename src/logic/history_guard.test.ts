@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { createMemoryHistory } from '@ionic/vue-router'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Router } from 'vue-router'
+import { blankPage as page, nextNavigation, turn } from '../../test/navigation'
+import { createAppRouter, type AppRoute } from '../app_navigation'
+import { route } from '../routes'
+import { AppNavigator } from './navigator'
+import { Registry } from './registry'
+
+const a = route()('/a')
+const b = route()('/b')
+const c = route()('/c')
+const table: AppRoute[] = [
+  { name: a, page },
+  { name: b, page },
+  { name: c, page },
+]
+
+let router: Router
+
+beforeEach(async () => {
+  Registry.reset()
+  router = createAppRouter(createMemoryHistory(), table)
+  await router.push('/a')
+})
+
+describe('the history guard', () => {
+  it('refuses to go back from the last page and forward again after a back', async () => {
+    void AppNavigator.toNamed(b)
+    await nextNavigation(router)
+    void AppNavigator.offAllNamed(c)
+    await nextNavigation(router)
+
+    AppNavigator.back()
+    router.back()
+    await turn()
+    await turn()
+    expect(AppNavigator.currentRoute).toBe('/c')
+    expect(AppNavigator.routeStack).toEqual(['/c'])
+
+    void AppNavigator.toNamed(a)
+    await nextNavigation(router)
+    AppNavigator.back()
+    await nextNavigation(router)
+    router.forward()
+    await turn()
+    await turn()
+    expect(AppNavigator.routeStack).toEqual(['/c'])
+    expect(AppNavigator.currentRoute).toBe('/c')
+  })
+})
