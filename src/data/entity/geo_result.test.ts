@@ -4,7 +4,7 @@ import { ReGeoResponse } from './geo_response'
 import { AddressComponentEntity, ReGeoResult } from './geo_result'
 import { POIResponse } from './poi_entity'
 
-const component = (extra: JsonMap): JsonMap => ({
+const componentJson = (extra: JsonMap): JsonMap => ({
   country: '中国',
   province: '浙江省',
   citycode: '0571',
@@ -21,7 +21,7 @@ describe('reverse-geocoding records', () => {
     ['an empty list', [], ''],
     ['absent', undefined, ''],
   ])('reads city as %s', (_name, city, name) => {
-    const c = AddressComponentEntity.fromJson(component({ city }))
+    const c = AddressComponentEntity.fromJson(componentJson({ city }))
     expect(c.city).toEqual(city)
     expect(c.cityName).toBe(name)
   })
@@ -33,12 +33,12 @@ describe('reverse-geocoding records', () => {
     ['a neighbourhood name is a number', { neighborhood: { name: 3, type: [] } }],
     ['streetNumber is a list', { streetNumber: [] }],
   ])('fails when %s', (_name, extra) => {
-    expect(() => AddressComponentEntity.fromJson(component(extra))).toThrow(JsonReadError)
+    expect(() => AddressComponentEntity.fromJson(componentJson(extra))).toThrow(JsonReadError)
   })
 
   it('reads the service’s empty lists as empty texts and skips non-object business areas', () => {
     const c = AddressComponentEntity.fromJson(
-      component({
+      componentJson({
         streetNumber: { number: [], location: [], direction: 7, street: null },
         building: { name: [], type: '商务住宅' },
         neighborhood: { name: null, type: [] },
@@ -62,7 +62,7 @@ describe('reverse-geocoding records', () => {
     ['a street number whose position is an empty list', { streetNumber: { location: [] } }, false],
     ['no street number', {}, false],
   ])('haveLocation with %s is %s', (_name, extra, have) => {
-    const result = ReGeoResult.fromJson({ addressComponent: component(extra) })
+    const result = ReGeoResult.fromJson({ addressComponent: componentJson(extra) })
     expect(result.haveLocation).toBe(have)
   })
 
@@ -82,7 +82,7 @@ describe('reverse-geocoding records', () => {
   it('writes back what it read and has a text form for logs', () => {
     const json = {
       formatted_address: '浙江省杭州市上城区湖滨街道延安路83号',
-      addressComponent: component({
+      addressComponent: componentJson({
         city: [],
         streetNumber: {
           number: '83号',
