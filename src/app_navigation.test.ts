@@ -6,6 +6,7 @@ import { MemoryStoreBackend } from '../test/memory_store'
 import {
   appNavigation,
   AuthMiddleware,
+  childName,
   createAppRouter,
   flattenRoutes,
   type AppRoute,
@@ -55,6 +56,15 @@ describe('the login guard through the app router', () => {
     await router.push('/auth/login/register')
     await router.push('/main/index')
     expect(router.currentRoute.value.path).toBe('/auth/login')
+  })
+})
+
+describe('childName', () => {
+  it('gives the part of a full route name below its parent, and refuses a route of another parent', () => {
+    expect(childName('/auth/login', '/auth/login/register')).toBe('/register')
+    expect(childName('/main/index', '/main/index/customer/edit')).toBe('/customer/edit')
+    expect(() => childName('/auth/login', '/auth/loginx')).toThrow('not a route under')
+    expect(() => childName('/main/index', '/auth/login/forget')).toThrow('not a route under')
   })
 })
 
