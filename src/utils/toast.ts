@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/vue'
+import { TimeoutError, withTimeout } from './async'
 import { debugPrint } from './log'
 
 const TOAST_DURATION_MS = 2000
@@ -19,14 +20,12 @@ async function showAndWait(message: string, presented: () => void): Promise<void
     })
     await toast.present()
     presented()
-    let timer: ReturnType<typeof setTimeout> | undefined
-    await Promise.race([
-      toast.onDidDismiss(),
-      new Promise(
-        (resolve) => (timer = setTimeout(resolve, TOAST_DURATION_MS + DISMISS_MARGIN_MS)),
-      ),
-    ])
-    clearTimeout(timer)
+    await withTimeout(toast.onDidDismiss(), TOAST_DURATION_MS + DISMISS_MARGIN_MS).catch(
+      (e: unknown) => {
+        // A toast that never reports its end still lets the next one show.
+        if (!(e instanceof TimeoutError)) throw e
+      },
+    )
   } catch (e) {
     debugPrint(`toast failed: ${message} (${String(e)})`)
     presented()
