@@ -13,12 +13,15 @@ export const ProjectOptionBottomSheet = {
     categories: readonly ServiceCategory[],
     chosen: readonly ServiceItem[],
   ): Promise<ServiceItem | undefined> {
-    const answer = await presentBottomSheet<ServiceItem | undefined>(ProjectOptionView, (answer) => ({
-      categories,
-      chosen,
-      onSelect: (item: ServiceItem | undefined) => answer(item),
-      onCancel: () => answer(undefined),
-    }))
+    const answer = await presentBottomSheet<ServiceItem | undefined>(
+      ProjectOptionView,
+      (answer) => ({
+        categories,
+        chosen,
+        onSelect: (item: ServiceItem | undefined) => answer(item),
+        onCancel: () => answer(undefined),
+      }),
+    )
     return answer ?? undefined
   },
 }
