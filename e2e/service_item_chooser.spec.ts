@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test'
-import { WORKER_UID } from '../sim/demo.ts'
 import {
   harnessCalls,
   mountComponent,
   nextModalPresented,
-  startAppOnHarness,
+  startAppAsWorker,
 } from './fixtures/app_harness.ts'
-import { storeTokenBeforeStart } from './fixtures/app_page.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 declare global {
@@ -62,9 +60,7 @@ const answers = (page: Page) => page.evaluate(() => window.sheetAnswers)
 
 test.describe('the service item sheet', () => {
   test.beforeEach(async ({ page, sim }) => {
-    sim.running.sim.tokens.set('c16-worker', WORKER_UID)
-    await storeTokenBeforeStart(page, 'c16-worker')
-    await startAppOnHarness(page)
+    await startAppAsWorker(page, sim)
   })
 
   test('opens on the first category without the chosen items; "确定" adds the first offered', async ({
