@@ -9,19 +9,15 @@ import ProjectOptionView from './view.vue'
  * "确定" on an empty right wheel, "取消", a swipe, the barrier or the back key.
  */
 export const ProjectOptionBottomSheet = {
-  async show(
+  show(
     categories: readonly ServiceCategory[],
     chosen: readonly ServiceItem[],
   ): Promise<ServiceItem | undefined> {
-    const answer = await presentBottomSheet<ServiceItem | undefined>(
-      ProjectOptionView,
-      (answer) => ({
-        categories,
-        chosen,
-        onSelect: (item: ServiceItem | undefined) => answer(item),
-        onCancel: () => answer(undefined),
-      }),
-    )
-    return answer ?? undefined
+    return presentBottomSheet<ServiceItem | undefined>(ProjectOptionView, (answer) => ({
+      categories,
+      chosen,
+      onSelect: (item: ServiceItem | undefined) => answer(item),
+      onCancel: () => answer(undefined),
+    }))
   },
 }
