@@ -1,10 +1,11 @@
 import { harnessCalls, mountComponent } from './fixtures/app_harness.ts'
+import { openHarness } from './fixtures/components.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 const PATH = '/src/ui/component/search_text_field.vue'
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/e2e/fixtures/harness/index.html')
+  await openHarness(page)
 })
 
 test('typing reports each keystroke; the clear mark reports "" once and goes', async ({ page }) => {

@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test'
-import {
-  harnessCalls,
-  mountComponent,
-  nextModalPresented,
-  startAppAsWorker,
-} from './fixtures/app_harness.ts'
+import { harnessCalls, mountComponent, nextModalPresented } from './fixtures/app_harness.ts'
+import { openHarness, signInOnHarness } from './fixtures/components.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 declare global {
@@ -60,7 +56,10 @@ const answers = (page: Page) => page.evaluate(() => window.sheetAnswers)
 
 test.describe('the service item sheet', () => {
   test.beforeEach(async ({ page, sim }) => {
-    await startAppAsWorker(page, sim)
+    await openHarness(page)
+    await signInOnHarness(page, sim)
+    // The sheet opens over an empty page.
+    await page.evaluate(() => window.harnessKit.mount(() => window.harnessKit.h('div')))
   })
 
   test('opens on the first category without the chosen items; "确定" adds the first offered', async ({
@@ -104,7 +103,12 @@ test.describe('the service item sheet', () => {
   test('a longer category keeps the right wheel where it stood', async ({ page }) => {
     await open(page, [])
     await turnTo(page, '服务类别', '医疗保健')
-    await turnTo(page, '服务项目', '用药提醒')
+    // The third of its three items, whichever the server sends third.
+    const third = await wheel(page, '服务项目')
+      .locator('ion-picker-column-option')
+      .nth(2)
+      .innerText()
+    await turnTo(page, '服务项目', third)
     await turnTo(page, '服务类别', '生活照料')
     await expect(active(page, '服务项目')).toHaveText('助浴服务')
     await sheet(page).getByRole('button', { name: '确定' }).click()
@@ -137,7 +141,7 @@ test.describe('the service item sheet', () => {
 
 test.describe('the chip and the round button', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/e2e/fixtures/harness/index.html')
+    await openHarness(page)
   })
 
   test('a chip shows the name and "30分钟"; without a delete callback there is no badge', async ({
