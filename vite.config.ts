@@ -4,20 +4,7 @@ import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { releaseAddressProblems } from './src/base_address.ts'
 import packageJson from './package.json' with { type: 'json' }
-
-/**
- * Ionic's component modules (`@ionic/core/components/ion-*.js` and the shared
- * `p-*.js` modules behind them) only define their custom element when its
- * `defineCustomElement` is called (by the Vue proxy of the component when it
- * is first rendered, or by a controller's `create`). Their top-level code
- * only builds classes and enum objects, but the package does not declare it
- * free of side effects, so without this rule every component is bundled
- * whether the app uses it or not. With it, only the components the app
- * imports stay in the build.
- */
-const IONIC_COMPONENTS_SIDE_EFFECT_FREE = [
-  { test: /[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]+\.js$/, sideEffects: false },
-]
+import { IONIC_COMPONENTS_SIDE_EFFECT_FREE, ionicSplit } from './scripts/ionic_split.ts'
 
 export default defineConfig(({ command, mode }) => {
   // A release build reaches its servers over HTTPS; only the browser-test
@@ -29,7 +16,10 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [vue()],
+    // Only the Ionic components in use are bundled (the side-effect rule
+    // below), and each lands in the chunk of the code that uses it, not in the
+    // first page (`ionicSplit`, builds only; scripts/ionic_split.ts says why).
+    plugins: [vue(), ionicSplit()],
     // The web build's version name (a phone reads the installed package's own).
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     resolve: {
@@ -51,7 +41,12 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
     test: {
-      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'sim/**/*.test.ts',
+        'test/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
       environment: 'node',
       // The app and its server keep China time; the tests run in the same zone.
       env: { TZ: 'Asia/Shanghai' },

@@ -7,14 +7,20 @@ import { join } from 'node:path'
 import { FIRST_ROUTE_PAGES, buildBundle, firstRoute, kb, total } from './first_route.mjs'
 
 /** The budget, gzip kB (1000 bytes) of the first route's JS + CSS. Lower it as the build shrinks. */
-const FIRST_ROUTE_BUDGET_KB = 180
+const FIRST_ROUTE_BUDGET_KB = 160
 
-/** Code that only later screens need: the map, the HTML sanitiser, the share-card renderer, the signed-in screens. */
+/**
+ * Code that only later screens need: the map, the HTML sanitiser, the
+ * share-card renderer, the signed-in screens, and the Ionic controls and
+ * overlays that only they show (scripts/ionic_split.ts keeps each Ionic
+ * component in the chunk of the page that uses it).
+ */
 const LATER_CODE = [
   /[\\/]node_modules[\\/]leaflet[\\/]/,
   /[\\/]node_modules[\\/]dompurify[\\/]/,
   /[\\/]node_modules[\\/]html-to-image[\\/]/,
   /[\\/]src[\\/]ui[\\/]main[\\/]/,
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(datetime|picker|refresher|infinite-scroll|segment|action-sheet)[\w-]*\.js$/,
 ]
 
 async function main() {

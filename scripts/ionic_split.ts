@@ -1,0 +1,255 @@
+// Puts each Ionic component's code into the chunk of the code that uses it.
+//
+// `@ionic/vue` is one module: every component proxy and overlay controller it
+// exports is defined in it, next to a static import of the component's
+// `@ionic/core/components/ion-*.js` module. A bundler never splits a module,
+// so a proxy that any lazily loaded page imports stays in that module, in the
+// entry chunk, and pulls its component's core code into the first page.
+//
+// This plugin reads, from `@ionic/vue`'s own build, how each proxy and
+// controller is made (the same helper, the same arguments), and builds each
+// one in a small module of its own that imports only its own component. It
+// then rewrites the app's imports of those names from '@ionic/vue' to these
+// modules, so screens keep writing `import { IonDatetime } from '@ionic/vue'`
+// (and keep their types from it). Everything else ('IonicVue', IonApp,
+// IonRouterOutlet, IonTabs, the hooks) is still imported from '@ionic/vue'
+// itself, and so is a proxy that `@ionic/vue`'s own code refers to (IonTabs
+// compares its children with IonTab), which must stay one object.
+//
+// Builds only: the dev server and Vitest load `@ionic/vue` as a prebuilt or
+// external dependency that a transform cannot reach, and neither splits code
+// into chunks, so there is nothing to gain there.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { parseAst, type Plugin } from 'vite'
+
+type Program = ReturnType<typeof parseAst>
+type Statement = Program['body'][number]
+
+/**
+ * Ionic's component modules (`@ionic/core/components/ion-*.js` and the shared
+ * `p-*.js` modules behind them) only define their custom element when its
+ * `defineCustomElement` is called (by the Vue proxy of the component when it
+ * is made, or by a controller's `create`). Their top-level code only builds
+ * classes and enum objects, but the package does not declare it free of side
+ * effects, so without this rule every component is bundled whether the app
+ * uses it or not. With it, only the components the app imports stay in the
+ * build.
+ */
+export const IONIC_COMPONENTS_SIDE_EFFECT_FREE = [
+  { test: /[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]+\.js$/, sideEffects: false },
+]
+
+const IONIC_VUE = '@ionic/vue'
+/** The prefix of the modules the app's imports are rewritten to. */
+const SPLIT_PREFIX = 'virtual:ionic-split/'
+/** `@ionic/vue`'s helpers that make a proxy or a controller, and the names it exports them under here. */
+const HELPERS = ['defineContainer', 'defineOverlayContainer', 'createController'] as const
+type Helper = (typeof HELPERS)[number]
+const helperExport = (helper: Helper) => `__ionicSplit_${helper}`
+
+/** What `readIonicVue` found in `@ionic/vue`'s build. */
+export interface IonicVueSplit {
+  /** The source of each split module, by the name it exports (e.g. 'IonDatetime', 'modalController'). */
+  modules: Map<string, string>
+  /** The helpers the split modules import from `@ionic/vue`. */
+  helpers: Helper[]
+}
+
+/**
+ * Reads `@ionic/vue`'s build and writes, for each component proxy and overlay
+ * controller it makes with one of its helpers, a module that makes the same
+ * thing with the same helper and arguments, importing only what those
+ * arguments name (the component's `defineCustomElement`, the core controller).
+ * A controller is made over a copy of the core controller, so that the core
+ * one stays as it is even when `@ionic/vue`'s own controller is in the build
+ * too. Left out: a definition whose arguments are anything but imports and
+ * plain values, and a name that `@ionic/vue`'s own code uses.
+ */
+export function readIonicVue(source: string): IonicVueSplit {
+  const ast = parseAst(source)
+  const imports = new Map<string, string>()
+  const exported = new Set<string>()
+  for (const node of ast.body) {
+    if (node.type === 'ImportDeclaration') {
+      for (const s of node.specifiers) {
+        if (s.type === 'ImportSpecifier' && s.imported.type === 'Identifier') {
+          imports.set(
+            s.local.name,
+            `import { ${s.imported.name} as ${s.local.name} } from '${node.source.value}';`,
+          )
+        }
+      }
+    } else if (node.type === 'ExportNamedDeclaration' && node.source === null) {
+      for (const s of node.specifiers) {
+        if (s.local.type === 'Identifier' && s.exported.type === 'Identifier') {
+          if (s.local.name === s.exported.name) exported.add(s.local.name)
+        }
+      }
+    }
+  }
+
+  const modules = new Map<string, string>()
+  const helpers = new Set<Helper>()
+  for (const node of ast.body) {
+    const made = helperCall(node)
+    if (!made || !exported.has(made.name)) continue
+    const lines = [`import { ${helperExport(made.helper)} as ${made.helper} } from '${IONIC_VUE}';`]
+    const args: string[] = []
+    let plain = true
+    made.args.forEach((arg, i) => {
+      if (arg.type === 'Identifier') {
+        const line = imports.get(arg.name)
+        if (line === undefined) plain = false
+        else lines.push(line)
+        // The controller to wrap is the second argument of `createController`.
+        args.push(made.helper === 'createController' && i === 1 ? `{ ...${arg.name} }` : arg.name)
+      } else if (isPlainValue(arg)) {
+        args.push(source.slice(arg.start, arg.end))
+      } else {
+        plain = false
+      }
+    })
+    if (!plain) continue
+    lines.push(`export const ${made.name} = /*@__PURE__*/ ${made.helper}(${args.join(', ')});`, '')
+    modules.set(made.name, lines.join('\n'))
+    helpers.add(made.helper)
+  }
+  for (const name of namesUsedInside(ast, new Set(modules.keys()))) modules.delete(name)
+  return { modules, helpers: HELPERS.filter((h) => helpers.has(h)) }
+}
+
+type Expression = Extract<Statement, { type: 'ExpressionStatement' }>['expression']
+
+/** `const Name = helper(args)` at the top level, with `helper` one of `HELPERS`. */
+function helperCall(node: Statement) {
+  if (node.type !== 'VariableDeclaration' || node.declarations.length !== 1) return undefined
+  const [d] = node.declarations
+  if (d?.id.type !== 'Identifier' || d.init?.type !== 'CallExpression') return undefined
+  const callee = d.init.callee
+  if (callee.type !== 'Identifier' || !(HELPERS as readonly string[]).includes(callee.name)) {
+    return undefined
+  }
+  const args: Expression[] = []
+  for (const a of d.init.arguments) {
+    if (a.type === 'SpreadElement') return undefined
+    args.push(a)
+  }
+  return { name: d.id.name, helper: callee.name as Helper, args }
+}
+
+/** A literal, or an array of them: a value that means the same in any module. */
+function isPlainValue(node: Expression): boolean {
+  if (node.type === 'Literal') return true
+  if (node.type === 'ArrayExpression') {
+    return node.elements.every((e) => e !== null && e.type !== 'SpreadElement' && isPlainValue(e))
+  }
+  return false
+}
+
+/**
+ * The names among `names` that the module's code refers to anywhere but in
+ * their own declaration and its import and export lists.
+ */
+function namesUsedInside(ast: Program, names: Set<string>): Set<string> {
+  const used = new Set<string>()
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      node.forEach(visit)
+      return
+    }
+    if (node === null || typeof node !== 'object') return
+    const n = node as { type?: string; name?: string }
+    if (n.type === 'ImportDeclaration' || n.type === 'ExportNamedDeclaration') return
+    if (n.type === 'VariableDeclarator') {
+      visit((node as { init: unknown }).init)
+      return
+    }
+    if (n.type === 'Identifier' && n.name !== undefined && names.has(n.name)) used.add(n.name)
+    for (const value of Object.values(node)) visit(value)
+  }
+  visit(ast.body)
+  return used
+}
+
+/**
+ * Rewrites the imports of `split` names from '@ionic/vue' in one module's
+ * code into imports from their own modules; the other names stay imported
+ * from '@ionic/vue'. Returns undefined when nothing changes. Namespace
+ * imports, re-exports and dynamic imports are left as they are.
+ */
+export function rewriteIonicImports(code: string, split: ReadonlySet<string>): string | undefined {
+  if (!code.includes(IONIC_VUE)) return undefined
+  const edits: { start: number; end: number; text: string }[] = []
+  for (const node of parseAst(code).body) {
+    if (node.type !== 'ImportDeclaration' || node.source.value !== IONIC_VUE) continue
+    if (node.importKind === 'type') continue
+    const keep: string[] = []
+    const moved: string[] = []
+    for (const s of node.specifiers) {
+      if (s.type !== 'ImportSpecifier' || s.imported.type !== 'Identifier') {
+        moved.length = 0
+        break
+      }
+      const imported = s.imported.name
+      const spec = imported === s.local.name ? imported : `${imported} as ${s.local.name}`
+      if (split.has(imported)) moved.push(`import { ${spec} } from '${SPLIT_PREFIX}${imported}';`)
+      else keep.push(spec)
+    }
+    if (moved.length === 0) continue
+    if (keep.length > 0) moved.unshift(`import { ${keep.join(', ')} } from '${IONIC_VUE}';`)
+    edits.push({ start: node.start, end: node.end, text: moved.join(' ') })
+  }
+  if (edits.length === 0) return undefined
+  let out = code
+  for (const e of edits.reverse()) out = out.slice(0, e.start) + e.text + out.slice(e.end)
+  return out
+}
+
+/**
+ * `@ionic/vue`'s build with its helpers exported for the split modules, and
+ * every top-level `defineComponent` call marked pure, as its proxies are:
+ * one left unmarked (IonTabBar) is kept, with its component's core code,
+ * even when nothing uses it.
+ */
+export function exposeHelpers(code: string, helpers: readonly Helper[]): string {
+  const names = helpers.map((h) => `${h} as ${helperExport(h)}`)
+  const marked = code.replace(
+    /^const (\w+) = defineComponent\(/gm,
+    'const $1 = /*@__PURE__*/ defineComponent(',
+  )
+  return `${marked}\nexport { ${names.join(', ')} };\n`
+}
+
+/** The plugin; `ionicVueEntry` is `@ionic/vue`'s built module (the installed one by default). */
+export function ionicSplit(options: { ionicVueEntry?: string } = {}): Plugin {
+  const entry = options.ionicVueEntry ?? createRequire(import.meta.url).resolve(IONIC_VUE)
+  let split: IonicVueSplit | undefined
+  const read = () => (split ??= readIonicVue(readFileSync(entry, 'utf8')))
+  const isIonicVue = (id: string) => id.split('?')[0]?.replaceAll('\\', '/') === normal(entry)
+  return {
+    name: 'ionic-split',
+    apply: 'build',
+    // After the Vue and TypeScript transforms: the imports are plain JavaScript by then.
+    enforce: 'post',
+    resolveId(id) {
+      if (id.startsWith(SPLIT_PREFIX) && read().modules.has(id.slice(SPLIT_PREFIX.length))) {
+        return `\0${id}`
+      }
+      return undefined
+    },
+    load(id) {
+      if (!id.startsWith(`\0${SPLIT_PREFIX}`)) return undefined
+      const code = read().modules.get(id.slice(SPLIT_PREFIX.length + 1))
+      return code === undefined ? undefined : { code, moduleSideEffects: false }
+    },
+    transform(code, id) {
+      if (isIonicVue(id)) return { code: exposeHelpers(code, read().helpers), map: null }
+      if (id.startsWith('\0') || id.includes('/node_modules/')) return undefined
+      const out = rewriteIonicImports(code, new Set(read().modules.keys()))
+      return out === undefined ? undefined : { code: out, map: null }
+    },
+  }
+}
+
+const normal = (path: string) => path.replaceAll('\\', '/')
