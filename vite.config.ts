@@ -4,7 +4,11 @@ import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { releaseAddressProblems } from './src/base_address.ts'
 import packageJson from './package.json' with { type: 'json' }
-import { IONIC_COMPONENTS_SIDE_EFFECT_FREE, ionicSplit } from './scripts/ionic_split.ts'
+import {
+  IONIC_COMPONENTS_SIDE_EFFECT_FREE,
+  ionicSplit,
+  ioniconsSplit,
+} from './scripts/ionic_split.ts'
 
 export default defineConfig(({ command, mode }) => {
   // A release build reaches its servers over HTTPS; only the browser-test
@@ -19,7 +23,7 @@ export default defineConfig(({ command, mode }) => {
     // Only the Ionic components in use are bundled (the side-effect rule
     // below), and each lands in the chunk of the code that uses it, not in the
     // first page (`ionicSplit`, builds only; scripts/ionic_split.ts says why).
-    plugins: [vue(), ionicSplit()],
+    plugins: [vue(), ionicSplit(), ioniconsSplit()],
     // The web build's version name (a phone reads the installed package's own).
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     resolve: {

@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
-import { build, type Rolldown } from 'vite'
+import { build, type Plugin, type Rolldown } from 'vite'
 import { describe, expect, it } from 'vitest'
 import {
   IONIC_COMPONENTS_SIDE_EFFECT_FREE,
   ionicSplit,
+  ioniconsSplit,
+  readIonicons,
   readIonicVue,
   rewriteIonicImports,
 } from './ionic_split'
@@ -109,8 +111,8 @@ describe('rewriting imports of @ionic/vue', () => {
 describe('the build', () => {
   const root = fileURLToPath(new URL('../test/fixtures/ionic_split/', import.meta.url))
 
-  /** Builds the two-page fixture app; returns the Ionic components of its entry chunk and of its later page's chunks. */
-  async function componentsByChunk(plugins: ReturnType<typeof ionicSplit>[]) {
+  /** Builds the two-page fixture app and returns its chunks. */
+  async function buildChunks(plugins: Plugin[]) {
     const output = (await build({
       configFile: false,
       root,
@@ -124,7 +126,12 @@ describe('the build', () => {
         },
       },
     })) as Rolldown.RolldownOutput
-    const chunks = output.output.filter((o) => o.type === 'chunk')
+    return output.output.filter((o) => o.type === 'chunk')
+  }
+
+  /** The Ionic components of the fixture's entry chunk and of its later page's chunks. */
+  async function componentsByChunk(plugins: Plugin[]) {
+    const chunks = await buildChunks(plugins)
     const components = (c: Rolldown.OutputChunk) =>
       c.moduleIds
         .map((id) => /[\\/]components[\\/](ion-[\w-]+)\.js$/.exec(id)?.[1])
@@ -135,6 +142,19 @@ describe('the build', () => {
       later: chunks.filter((c) => !c.isEntry).flatMap(components),
     }
   }
+
+  it('puts an icon in the chunk of the page that shows it, and no other icon anywhere', async () => {
+    const chunks = await buildChunks([ionicSplit(), ioniconsSplit()])
+    const icons = readIonicons(
+      readFileSync(createRequire(import.meta.url).resolve('ionicons/icons/index.mjs'), 'utf8'),
+    )
+    const holding = (name: string) =>
+      chunks.filter((c) => c.code.includes(JSON.parse(icons.get(name) ?? '""') as string))
+    expect(icons.size).toBeGreaterThan(1000)
+    expect(holding('home').map((c) => c.isEntry)).toEqual([true])
+    expect(holding('calendarOutline').map((c) => c.isEntry)).toEqual([false])
+    expect(holding('accessibility')).toEqual([])
+  })
 
   it("puts a component that only the later page uses in that page's chunk", async () => {
     expect(await componentsByChunk([ionicSplit()])).toEqual({

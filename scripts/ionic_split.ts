@@ -178,11 +178,16 @@ function namesUsedInside(ast: Program, names: Set<string>): Set<string> {
  * from '@ionic/vue'. Returns undefined when nothing changes. Namespace
  * imports, re-exports and dynamic imports are left as they are.
  */
-export function rewriteIonicImports(code: string, split: ReadonlySet<string>): string | undefined {
-  if (!code.includes(IONIC_VUE)) return undefined
+export function rewriteIonicImports(
+  code: string,
+  split: ReadonlySet<string>,
+  source: string = IONIC_VUE,
+  prefix: string = SPLIT_PREFIX,
+): string | undefined {
+  if (!code.includes(source)) return undefined
   const edits: { start: number; end: number; text: string }[] = []
   for (const node of parseAst(code).body) {
-    if (node.type !== 'ImportDeclaration' || node.source.value !== IONIC_VUE) continue
+    if (node.type !== 'ImportDeclaration' || node.source.value !== source) continue
     if (node.importKind === 'type') continue
     const keep: string[] = []
     const moved: string[] = []
@@ -193,11 +198,11 @@ export function rewriteIonicImports(code: string, split: ReadonlySet<string>): s
       }
       const imported = s.imported.name
       const spec = imported === s.local.name ? imported : `${imported} as ${s.local.name}`
-      if (split.has(imported)) moved.push(`import { ${spec} } from '${SPLIT_PREFIX}${imported}';`)
+      if (split.has(imported)) moved.push(`import { ${spec} } from '${prefix}${imported}';`)
       else keep.push(spec)
     }
     if (moved.length === 0) continue
-    if (keep.length > 0) moved.unshift(`import { ${keep.join(', ')} } from '${IONIC_VUE}';`)
+    if (keep.length > 0) moved.unshift(`import { ${keep.join(', ')} } from '${source}';`)
     edits.push({ start: node.start, end: node.end, text: moved.join(' ') })
   }
   if (edits.length === 0) return undefined
@@ -253,3 +258,61 @@ export function ionicSplit(options: { ionicVueEntry?: string } = {}): Plugin {
 }
 
 const normal = (path: string) => path.replaceAll('\\', '/')
+
+const IONICONS = 'ionicons/icons'
+const ICON_PREFIX = 'virtual:ionicon/'
+
+/**
+ * The icons of `ionicons/icons`, by name: the text of each `export const`
+ * (an SVG data address) as written in the package's module.
+ */
+export function readIonicons(source: string): Map<string, string> {
+  const icons = new Map<string, string>()
+  for (const m of source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)) {
+    if (m[1] !== undefined && m[2] !== undefined) icons.set(m[1], m[2])
+  }
+  return icons
+}
+
+/**
+ * `ionicons/icons` is one module too, holding every icon as an exported
+ * text: the icons any lazily loaded page uses would stay in it, in a chunk
+ * that the first page loads. This plugin gives each icon the app imports a
+ * module of its own, so it lands with the code that shows it. Builds only,
+ * for the same reasons as `ionicSplit`.
+ */
+export function ioniconsSplit(options: { iconsEntry?: string } = {}): Plugin {
+  let icons: Map<string, string> | undefined
+  const read = () =>
+    (icons ??= readIonicons(
+      readFileSync(
+        options.iconsEntry ??
+          createRequire(import.meta.url)
+            .resolve(IONICONS)
+            .replace(/index\.js$/, 'index.mjs'),
+        'utf8',
+      ),
+    ))
+  return {
+    name: 'ionicons-split',
+    apply: 'build',
+    enforce: 'post',
+    resolveId(id) {
+      if (id.startsWith(ICON_PREFIX) && read().has(id.slice(ICON_PREFIX.length))) return `\0${id}`
+      return undefined
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_PREFIX}`)) return undefined
+      const name = id.slice(ICON_PREFIX.length + 1)
+      const text = read().get(name)
+      return text === undefined
+        ? undefined
+        : { code: `export const ${name} = ${text};\n`, moduleSideEffects: false }
+    },
+    transform(code, id) {
+      if (id.startsWith('\0') || id.includes('/node_modules/')) return undefined
+      const out = rewriteIonicImports(code, new Set(read().keys()), IONICONS, ICON_PREFIX)
+      return out === undefined ? undefined : { code: out, map: null }
+    },
+  }
+}
