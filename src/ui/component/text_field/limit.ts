@@ -31,3 +31,39 @@ export function inputAttributesOf(kind: KeyboardKind): { type: string; inputmode
       return { type: 'text', inputmode: 'text' }
   }
 }
+
+/**
+ * The input handlers of a field with a length limit. While an input method
+ * composes (pinyin letters standing for the next characters), the text may
+ * run past the limit for a moment; cutting it then would break the
+ * composition and keep its letters instead of the chosen characters. The
+ * limit applies once the composition is committed; `onText` then receives
+ * the whole text as kept.
+ */
+export function limitedInput(
+  maxLength: () => number,
+  onText: (text: string) => void,
+): {
+  onInput(event: Event): void
+  onCompositionStart(): void
+  onCompositionEnd(event: CompositionEvent): void
+} {
+  let composing = false
+  function onInput(event: Event): void {
+    if (composing || (event instanceof InputEvent && event.isComposing)) return
+    const input = event.target as HTMLInputElement | HTMLTextAreaElement
+    const next = limitText(input.value, maxLength())
+    if (next !== input.value) input.value = next
+    onText(next)
+  }
+  return {
+    onInput,
+    onCompositionStart() {
+      composing = true
+    },
+    onCompositionEnd(event) {
+      composing = false
+      onInput(event)
+    },
+  }
+}

@@ -1,0 +1,12 @@
+// The rows of the forms whose fields the server defines.
+export { default as BaseFieldItem } from './base_field_item.vue'
+export { default as InputFieldWidget } from './input_field_widget.vue'
+export { default as TextareaFieldWidget } from './textarea_field_widget.vue'
+export { default as SelectFieldWidget } from './select_field_widget.vue'
+export { default as RadioFieldWidget } from './radio_field_widget.vue'
+export { default as CheckboxFieldWidget } from './checkbox_field_widget.vue'
+export { default as FileFieldWidget } from './file_field_widget.vue'
+export { default as DynamicFieldWidget } from './dynamic_field_widget.vue'
+export { default as AnswerFieldWidget } from './answer_field_widget.vue'
+export { optionMap, type FilePicker, type OptionChooser } from './options'
+export { FieldAnswers } from '../../../logic/field_answers'
