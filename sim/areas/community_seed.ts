@@ -344,6 +344,12 @@ function activityContent(sim: SimContext, name: string, id: number): string {
   )
 }
 
+/**
+ * A volunteer enrolled in 15 activities, among them one with 8 enrolled
+ * people, no address and no cover (the demo users' own lists are short).
+ */
+export const MANY_ENROLMENTS_UID = 110
+
 export function seedActivities(sim: SimContext): ActivityState {
   const now = nowMs()
   let fieldId = 100
@@ -364,7 +370,7 @@ export function seedActivities(sim: SimContext): ActivityState {
       status: 10,
       limit: 30,
       form: FULL_FORM,
-      enrolled: [VOLUNTEER_UID, 101, 102, 103],
+      enrolled: [VOLUNTEER_UID, 101, 102, 103, MANY_ENROLMENTS_UID],
     },
     {
       name: '老年人智能手机课堂',
@@ -380,8 +386,9 @@ export function seedActivities(sim: SimContext): ActivityState {
       status: 10,
       limit: 50,
       form: [],
-      enrolled: [104],
+      enrolled: [104, 101, 102, 103, 105, 106, 107, MANY_ENROLMENTS_UID],
       address: '',
+      thumb: false,
     },
     {
       name: '垃圾分类宣传志愿者招募',
@@ -398,7 +405,7 @@ export function seedActivities(sim: SimContext): ActivityState {
       status: 30,
       limit: 10,
       form: SHORT_FORM,
-      enrolled: [VOLUNTEER_UID, 105, 106],
+      enrolled: [VOLUNTEER_UID, 105, 106, MANY_ENROLMENTS_UID],
     },
     {
       name: '端午节包粽子活动',
@@ -406,7 +413,7 @@ export function seedActivities(sim: SimContext): ActivityState {
       status: 30,
       limit: 20,
       form: [],
-      enrolled: [107, 108],
+      enrolled: [107, 108, MANY_ENROLMENTS_UID],
       thumb: false,
     },
   ]
@@ -417,7 +424,22 @@ export function seedActivities(sim: SimContext): ActivityState {
       status: 10,
       limit: 10,
       form: SHORT_FORM,
-      enrolled: crowd.slice(0, n % 4),
+      enrolled: [...crowd.slice(0, n % 4), MANY_ENROLMENTS_UID],
+    })
+  }
+  // Earlier activities: the enrolment history of the user with many enrolments.
+  for (const [name, type] of [
+    ['国庆社区游园会', 'center'],
+    ['社区义诊志愿服务', 'volunteer'],
+    ['中秋邻里联欢会', 'center'],
+  ] as const) {
+    specs.push({
+      name,
+      type,
+      status: 30,
+      limit: 40,
+      form: [],
+      enrolled: [101, MANY_ENROLMENTS_UID],
     })
   }
 

@@ -266,6 +266,42 @@ export function seedCompanies(sim: SimContext): CompanyState {
       ],
     ],
   ]
+  // The volunteer's list: hired at the care home, with skills and pictures.
+  resumeSpecs.push([
+    VOLUNTEER_UID,
+    6,
+    20,
+    [
+      ['500101199001011234'],
+      ['否'],
+      ['均可'],
+      ['在社区做过两年助老志愿者。'],
+      ['生活照料', '康复护理'],
+      [mediaUrl(sim, 'resume-photo-2.JPG'), mediaUrl(sim, 'resume-photo-3.png')],
+      [],
+    ],
+  ])
+  // A post taken down since; its form had a field of a type the app does not know.
+  const removed: SimPost = {
+    id: 90,
+    company_id: 2,
+    name: '社区陪诊员',
+    salary: '200',
+    salary_unit: 1,
+    address: '重庆市江北区康乐养老服务中心',
+    description: description('社区陪诊员', ['陪同老人就医', '协助挂号取药']),
+    audit_status: 20,
+    reject_reason: '',
+    created_at: wireTime(now - 20 * DAY_MS),
+    is_internal: 0,
+    is_delivery_config: 1,
+    fields: makeFields(nextField, [
+      ['text', '身份证号'],
+      ['date', '可到岗日期'],
+      ['radio', '是否有陪诊经验', { options: options('是', '否') }],
+    ]),
+  }
+  const removedSent = wireTime(now - 10 * DAY_MS)
   const resumes = resumeSpecs.map(([uid, postId, status, values], i): SimResume => {
     const p = post(postId)
     const sent = wireTime(now - (resumeSpecs.length - i) * HOUR_MS * 5)
@@ -279,6 +315,16 @@ export function seedCompanies(sim: SimContext): CompanyState {
       created_at: sent,
       delivery_time: sent,
     }
+  })
+  resumes.push({
+    id: resumes.length + 1,
+    uid: VOLUNTEER_UID,
+    recruitment_id: removed.id,
+    post: removed,
+    resume_config: answers(removed, [['500101199001011234'], ['2024-07-01'], ['是']]),
+    status: 10,
+    created_at: removedSent,
+    delivery_time: removedSent,
   })
   return {
     companies,
