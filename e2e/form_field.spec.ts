@@ -69,8 +69,7 @@ async function showForm(page: Page, pictures: string[]): Promise<void> {
         k.h(
           'div',
           {
-            style:
-              'height:100%;overflow:auto;display:grid;align-content:start;gap:1px;background:#f5f5f5',
+            style: 'height:100%;overflow:auto;background:#f5f5f5',
           },
           rows(),
         ),
