@@ -121,13 +121,28 @@ test.describe('my resume submissions', () => {
     await page.waitForTimeout(500)
     await page.screenshot({ path: test.info().outputPath('resume_detail.png'), fullPage: true })
 
-    await detail.locator('app-back-button, .app-back-button, button').first().click()
+    await detail.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/\/main\/index\/me\/resume\/record$/)
     await page.locator('.resume-card').nth(2).click()
     const other = page.locator('.resume-detail')
     // The unknown type is an empty row between two dividers.
     await expect(other.locator('.answer-field--none')).toHaveCount(1)
     await expect(other.getByRole('textbox', { name: '是否有陪诊经验' })).toHaveValue('是')
+  })
+
+  test('a post that asks for no form shows only the three fixed rows, whatever was sent', async ({
+    page,
+    sim,
+  }) => {
+    const posts = sim.state<{ posts: Array<{ id: number; is_delivery_config: number }> }>(
+      'company',
+    ).posts
+    posts.find((p) => p.id === 6)!.is_delivery_config = 0
+    await openAs(page, sim, VOLUNTEER_UID, '/main/index/me/resume/record')
+    await page.locator('.resume-card').first().click()
+    const rows = page.locator('.resume-detail .resume-detail__rows > *')
+    await expect(rows).toHaveCount(3)
+    await expect(rows.locator('.field-item__label')).toHaveText(['姓名', '性别', '手机号码'])
   })
 
   test('a detail opened after a reload says so and opens the tab frame as the only page', async ({
