@@ -1,32 +1,8 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteComponent, Router, RouteRecordRaw, RouterHistory } from 'vue-router'
-import type { FieldValueItem } from './data/dynamic_field/field_value'
-import type { ResumeRecordEntity } from './data/entity/resume_record'
 import { localStorage } from './local_storage'
 import { AppNavigator, NOT_FOUND_ROUTE } from './logic/navigator'
 import { Routes } from './routes'
-
-/** The tab frame. */
-export const MAIN_INDEX_ROUTE = '/main/index'
-/** My enrolments, opened without arguments. */
-export const MY_REGISTRATION_ROUTE = '/main/index/me/registration'
-/** My resume submissions, opened without arguments. */
-export const RESUME_RECORD_ROUTE = '/main/index/me/resume/record'
-/** One resume submission; its arguments are `ResumeRecordDetailArgs`. */
-export const RESUME_DETAIL_ROUTE = '/main/index/me/resume/detail'
-/** An activity; its arguments are `ActivityDetailArgs`. */
-export const ACTIVITY_DETAIL_ROUTE = '/main/index/activity/detail'
-
-export interface ResumeRecordDetailArgs {
-  detail: ResumeRecordEntity
-  /** The submitted answers; missing counts as none. */
-  values?: readonly FieldValueItem[]
-}
-
-export interface ActivityDetailArgs {
-  /** The activity's id as text. */
-  id: string
-}
 
 /** A guard of a route: the route to open instead, or undefined to let it open. */
 export interface RouteMiddleware {
@@ -93,15 +69,15 @@ export const appNavigation: readonly AppRoute[] = [
     middlewares: [auth],
     children: [
       {
-        name: '/me/registration',
+        name: childName(Routes.main, Routes.myRegistration),
         page: () => import('./ui/main/general/self/registration/view.vue'),
       },
       {
-        name: '/me/resume/record',
+        name: childName(Routes.main, Routes.resumeRecord),
         page: () => import('./ui/main/general/self/resume/record/view.vue'),
       },
       {
-        name: '/me/resume/detail',
+        name: childName(Routes.main, Routes.resumeDetail),
         page: () => import('./ui/main/general/self/resume/detail/view.vue'),
       },
     ],

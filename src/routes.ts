@@ -10,6 +10,9 @@
  * ignores a route that has no page in the table yet.
  */
 
+import type { FieldValueItem } from './data/dynamic_field/field_value'
+import type { ResumeRecordEntity } from './data/entity/resume_record'
+
 declare const routeTypes: unique symbol
 
 /**
@@ -46,4 +49,25 @@ export const Routes = {
   forget: route<string | undefined>()('/auth/login/forget'),
   /** The tab frame, the first page of a signed-in user. */
   main: route()('/main/index'),
+  /** My enrolments. */
+  myRegistration: route()('/main/index/me/registration'),
+  /** My resume submissions. */
+  resumeRecord: route()('/main/index/me/resume/record'),
+  /** One resume submission, for reading. */
+  resumeDetail: route<ResumeRecordDetailArgs>()('/main/index/me/resume/detail'),
+  /** An activity. */
+  activityDetail: route<ActivityDetailArgs>()('/main/index/activity/detail'),
 } as const
+
+/** What the submission detail is opened with. */
+export interface ResumeRecordDetailArgs {
+  detail: ResumeRecordEntity
+  /** The submitted answers; missing counts as none. */
+  values?: readonly FieldValueItem[]
+}
+
+/** What the activity detail is opened with. */
+export interface ActivityDetailArgs {
+  /** The activity's id as text. */
+  id: string
+}

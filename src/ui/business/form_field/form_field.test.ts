@@ -20,7 +20,7 @@ import RadioFieldWidget from './radio_field_widget.vue'
 import SelectFieldWidget from './select_field_widget.vue'
 
 const viewers = vi.hoisted(() => ({ viewImage: vi.fn(), viewVideo: vi.fn(), viewFile: vi.fn() }))
-vi.mock('../../../utils/file_viewer', () => viewers)
+vi.mock('../../utils/file_viewer', () => viewers)
 
 afterEach(unmountAll)
 

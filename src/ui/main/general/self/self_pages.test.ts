@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANY_ENROLMENTS_UID } from '../../../../../sim/areas/community_seed'
 import { VOLUNTEER_UID, WORKER_UID } from '../../../../../sim/demo'
 import { useSimSession } from '../../../../../test/sim_session'
-import { FieldValueItem } from '../../../../data/dynamic_field/field_value'
 import type { ResumeRecordEntity } from '../../../../data/entity/resume_record'
 import { AppNavigator } from '../../../../logic/navigator'
 import { Registry } from '../../../../logic/registry'
@@ -135,7 +134,7 @@ describe('ResumeResumeDetailLogic', () => {
   })
 
   function open(args: unknown, canPop: boolean) {
-    vi.spyOn(AppNavigator, 'arguments', 'get').mockReturnValue(args)
+    vi.spyOn(AppNavigator, 'argumentsOf').mockReturnValue(args)
     vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(canPop)
     const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => undefined)
     const offAll = vi.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined)
@@ -160,12 +159,6 @@ describe('ResumeResumeDetailLogic', () => {
   it.each<[string, unknown, boolean, 'back' | 'offAll']>([
     ['nothing, a page beneath', undefined, true, 'back'],
     ['nothing, no page beneath (a reload)', undefined, false, 'offAll'],
-    [
-      'a record of another kind',
-      { detail: { name: 'x' }, values: [new FieldValueItem('1', 'k', [])] },
-      true,
-      'back',
-    ],
   ])('opened with %s: "没有招聘信息", then away', async (_name, args, canPop, away) => {
     const nav = open(args, canPop)
     const logic = await ready(new ResumeResumeDetailLogic())

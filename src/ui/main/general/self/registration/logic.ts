@@ -1,9 +1,9 @@
-import { ACTIVITY_DETAIL_ROUTE, type ActivityDetailArgs } from '../../../../../app_navigation'
 import type { RegistrationEntity } from '../../../../../data/entity/enroll_registration'
 import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { AppNavigator } from '../../../../../logic/navigator'
 import { SlicePagingMixin } from '../../../../../logic/slice_paging_mixin'
+import { Routes } from '../../../../../routes'
 import { MyRegistrationState } from './state'
 
 /**
@@ -35,7 +35,6 @@ export class MyRegistrationLogic extends SlicePagingMixin<RegistrationEntity>()(
 
   /** Opens the activity; nothing is done when the user comes back. */
   onItemClick(id: string): void {
-    const args: ActivityDetailArgs = { id }
-    void AppNavigator.toNamed(ACTIVITY_DETAIL_ROUTE, args)
+    void AppNavigator.toNamed(Routes.activityDetail, { id })
   }
 }

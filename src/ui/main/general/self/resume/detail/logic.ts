@@ -1,26 +1,13 @@
-import { MAIN_INDEX_ROUTE } from '../../../../../../app_navigation'
-import { FieldValueItem } from '../../../../../../data/dynamic_field/field_value'
-import { ResumeRecordEntity } from '../../../../../../data/entity/resume_record'
+import type { FieldValueItem } from '../../../../../../data/dynamic_field/field_value'
+import type { ResumeRecordEntity } from '../../../../../../data/entity/resume_record'
 import { APIExceptionHandler } from '../../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../../logic/controller'
 import { LoadingMixIn } from '../../../../../../logic/loading_mixin'
 import { AppNavigator } from '../../../../../../logic/navigator'
 import { Registry } from '../../../../../../logic/registry'
+import { Routes } from '../../../../../../routes'
 import { showToast } from '../../../../../../utils/toast'
 import { ResumeRecordDetailState } from './state'
-
-/** The route arguments as they arrive: anything, nothing after a reload. */
-function readArgs(args: unknown): {
-  detail?: ResumeRecordEntity
-  values: readonly FieldValueItem[]
-} {
-  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {}
-  const detail = map.detail instanceof ResumeRecordEntity ? map.detail : undefined
-  const values = Array.isArray(map.values)
-    ? map.values.filter((v): v is FieldValueItem => v instanceof FieldValueItem)
-    : []
-  return { detail, values: Object.freeze([...values]) }
-}
 
 /**
  * The controller of one resume submission: shows the record and the answers
@@ -30,22 +17,25 @@ function readArgs(args: unknown): {
  */
 export class ResumeResumeDetailLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
   readonly state = new ResumeRecordDetailState()
-  private args = readArgs(undefined)
+  private detail: ResumeRecordEntity | undefined
+  private values: readonly FieldValueItem[] = []
 
   override onInit(): void {
     super.onInit()
     Registry.put(this.state)
     // Read while this page is the top of the stack.
-    this.args = readArgs(AppNavigator.arguments)
+    const args = AppNavigator.argumentsOf(Routes.resumeDetail)
+    this.detail = args?.detail
+    this.values = Object.freeze([...(args?.values ?? [])])
   }
 
   override onReady(): void {
     super.onReady()
-    const { detail, values } = this.args
+    const { detail, values } = this
     if (!detail) {
       void showToast('没有招聘信息')
       if (AppNavigator.canPop) AppNavigator.back()
-      else void AppNavigator.offAllNamed(MAIN_INDEX_ROUTE)
+      else void AppNavigator.offAllNamed(Routes.main)
       return
     }
     this.state.record.value = detail

@@ -1,8 +1,8 @@
-import { RESUME_DETAIL_ROUTE, type ResumeRecordDetailArgs } from '../../../../../../app_navigation'
 import type { ResumeRecordEntity } from '../../../../../../data/entity/resume_record'
 import { APIExceptionHandler } from '../../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../../logic/controller'
 import { AppNavigator } from '../../../../../../logic/navigator'
+import { Routes } from '../../../../../../routes'
 import { ResumeRecordListState } from './state'
 
 /** The controller of my resume submissions: the first load, and opening one. */
@@ -19,10 +19,9 @@ export class ResumeRecordListLogic extends APIExceptionHandler(Controller) {
 
   /** Opens the submission with its answers; nothing is done with the result. */
   onItemClick(record: ResumeRecordEntity): void {
-    const args: ResumeRecordDetailArgs = {
+    void AppNavigator.toNamed(Routes.resumeDetail, {
       detail: record,
       values: record.resumeInfo.resumeConfig,
-    }
-    void AppNavigator.toNamed(RESUME_DETAIL_ROUTE, args)
+    })
   }
 }
