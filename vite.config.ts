@@ -54,7 +54,10 @@ export default defineConfig(({ command, mode }) => {
       environment: 'node',
       // The app and its server keep China time; the tests run in the same zone.
       env: { TZ: 'Asia/Shanghai' },
-      testTimeout: 20000,
+      // Generous limits: the first test of a file that opens a page compiles that
+      // page's whole import graph, which takes many seconds on a busy machine.
+      testTimeout: 60000,
+      hookTimeout: 60000,
       restoreMocks: true,
     },
   }
