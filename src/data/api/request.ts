@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios'
 import { devLog, stackOf } from '../../utils/log'
-import { dioLogger } from './client/pretty_dio_logger'
+import { maskValue } from './client/credential_mask'
 import { AxiosError, AxiosHeaders } from 'axios'
 import { TransportError, toTransportError } from './client/transport_error'
 import { isJsonMap } from '../common/json'
@@ -152,7 +152,7 @@ function sentToken(response: AxiosResponse | undefined): string | undefined {
 
 /** The answer's body as text for the developer log, with every credential masked. */
 function bodyText(data: unknown): string {
-  const masked = dioLogger.mask(data)
+  const masked = maskValue(data)
   if (typeof masked === 'string') return masked
   try {
     return JSON.stringify(masked)

@@ -1,4 +1,4 @@
-import { maskUrl } from '../../data/api/client/pretty_dio_logger'
+import { maskUrl } from '../../data/api/client/credential_mask'
 import { CommonApi } from '../../data/api/v1/common_api'
 import { appInfoPlatform } from '../../platform/app_info'
 import { intentsPlatform } from '../../platform/intents'

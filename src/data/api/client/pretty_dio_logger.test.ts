@@ -5,7 +5,8 @@ import { startTestSim } from '../../../../test/sim'
 import { setPrintSink } from '../../../utils/log'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { createHttpClient } from './http_client'
-import { MASK, PrettyDioLogger, dioLogger } from './pretty_dio_logger'
+import { MASK } from './credential_mask'
+import { PrettyDioLogger } from './pretty_dio_logger'
 
 const RULE = `╚${'═'.repeat(90)}╝`
 
@@ -309,27 +310,5 @@ describe('exchanges over HTTP', () => {
       RULE,
     ])
     expect(lines.join('\n')).not.toContain('upload-secret')
-  })
-})
-
-describe('mask', () => {
-  it.each<[string, unknown, unknown]>([
-    [
-      'a nested map, keys in any letter case',
-      { a: { Token: 'x', list: [{ phone_code: '1234' }] }, b: null },
-      { a: { Token: MASK, list: [{ phone_code: MASK }] }, b: null },
-    ],
-    ['a JSON text', '{"user_password":"p","n":1}', `{"user_password":"${MASK}","n":1}`],
-    ['a truncated JSON text', '{"api_token":"abc', `{"api_token":"${MASK}"`],
-    ['a form text', 'user_phone=1&user_password=p&x', `user_phone=1&user_password=${MASK}&x`],
-    ['an address', 'https://m.test/v3/a?key=k1&l=1', `https://m.test/v3/a?key=${MASK}&l=1`],
-    ['a plain text', 'hello = world', 'hello = world'],
-    [
-      'a plain text quoting JSON fields',
-      'Notice: x {"api_token":"t1","phone_code": "1234","key":"","n":1}',
-      `Notice: x {"api_token":"${MASK}","phone_code": "${MASK}","key":"","n":1}`,
-    ],
-  ])('%s', (_name, value, masked) => {
-    expect(dioLogger.mask(value)).toEqual(masked)
   })
 })
