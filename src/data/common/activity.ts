@@ -1,3 +1,5 @@
+import { wireEnum } from './wire_enum'
+
 /** The kind of an activity: on the wire "center" (the activity centre) or "volunteer". */
 export enum ActivityType {
   normal = 'normal',
@@ -5,35 +7,22 @@ export enum ActivityType {
   none = 'none',
 }
 
-const activityTypeWire: Record<ActivityType, string> = {
-  [ActivityType.normal]: 'center',
-  [ActivityType.recruit]: 'volunteer',
-  [ActivityType.none]: '',
-}
-
-const activityTypeLabels: Record<ActivityType, string> = {
-  [ActivityType.normal]: '活动中心',
-  [ActivityType.recruit]: '志愿招募',
-  [ActivityType.none]: '未知类型',
-}
+const activityType = wireEnum<ActivityType>()(
+  {
+    [ActivityType.normal]: { wire: 'center', label: '活动中心' },
+    [ActivityType.recruit]: { wire: 'volunteer', label: '志愿招募' },
+    [ActivityType.none]: { wire: '', label: '未知类型' },
+  },
+  ActivityType.none,
+)
 
 export const ActivityTypeUtil = {
   /** "center" → normal, "volunteer" → recruit, anything else (compared exactly) → none. */
-  fromWire(value: unknown): ActivityType {
-    if (value === 'center') return ActivityType.normal
-    if (value === 'volunteer') return ActivityType.recruit
-    return ActivityType.none
-  },
+  fromWire: activityType.fromWire,
   /** The wire text, also the member's text form: "center", "volunteer" or "". */
-  toWire(type: ActivityType): string {
-    return activityTypeWire[type]
-  },
-  text(type: ActivityType): string {
-    return activityTypeWire[type]
-  },
-  label(type: ActivityType): string {
-    return activityTypeLabels[type]
-  },
+  toWire: activityType.toWire,
+  text: activityType.toWire,
+  label: activityType.label,
 }
 
 /** The enrolment state of an activity: 10 open, 20 not started, 30 ended. Never written. */
@@ -44,25 +33,21 @@ export enum ActivityEnrollStatus {
   none = 'none',
 }
 
-const enrollStatusLabels: Record<ActivityEnrollStatus, string> = {
-  [ActivityEnrollStatus.processing]: '报名中',
-  [ActivityEnrollStatus.notStart]: '未开始',
-  [ActivityEnrollStatus.end]: '报名结束',
-  [ActivityEnrollStatus.none]: '未知状态',
-}
+const enrollStatus = wireEnum<ActivityEnrollStatus>()(
+  {
+    [ActivityEnrollStatus.processing]: { wire: 10, label: '报名中' },
+    [ActivityEnrollStatus.notStart]: { wire: 20, label: '未开始' },
+    [ActivityEnrollStatus.end]: { wire: 30, label: '报名结束' },
+    [ActivityEnrollStatus.none]: { wire: null, label: '未知状态' },
+  },
+  ActivityEnrollStatus.none,
+)
 
 export const ActivityEnrollStatusUtil = {
-  fromWire(value: unknown): ActivityEnrollStatus {
-    if (value === 10) return ActivityEnrollStatus.processing
-    if (value === 20) return ActivityEnrollStatus.notStart
-    if (value === 30) return ActivityEnrollStatus.end
-    return ActivityEnrollStatus.none
-  },
+  fromWire: enrollStatus.fromWire,
   /** "ActivityEnrollStatus." and the member's name. */
   text(status: ActivityEnrollStatus): string {
     return `ActivityEnrollStatus.${status}`
   },
-  label(status: ActivityEnrollStatus): string {
-    return enrollStatusLabels[status]
-  },
+  label: enrollStatus.label,
 }

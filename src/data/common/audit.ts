@@ -1,3 +1,5 @@
+import { wireEnum } from './wire_enum'
+
 /** The audit state of a recruiting post: 10 reviewing, 20 passed, 30 rejected. Never sent. */
 export enum AuditStatus {
   reviewing = 'reviewing',
@@ -6,25 +8,27 @@ export enum AuditStatus {
   none = 'none',
 }
 
-const auditLabels: Record<AuditStatus, string> = {
-  [AuditStatus.reviewing]: '审核中',
-  [AuditStatus.passed]: '审核通过',
-  [AuditStatus.rejected]: '审核失败',
-  [AuditStatus.none]: '未知审核状态',
-}
+/** The rows a post's and a company's audit state share. */
+export const auditRows = {
+  reviewing: { wire: 10, label: '审核中' },
+  passed: { wire: 20, label: '审核通过' },
+  rejected: { wire: 30, label: '审核失败' },
+  none: { wire: null, label: '未知审核状态' },
+} as const
+
+const auditStatus = wireEnum<AuditStatus>()(
+  {
+    [AuditStatus.reviewing]: auditRows.reviewing,
+    [AuditStatus.passed]: auditRows.passed,
+    [AuditStatus.rejected]: auditRows.rejected,
+    [AuditStatus.none]: auditRows.none,
+  },
+  AuditStatus.none,
+)
 
 export const AuditStatusUtil = {
-  fromWire(value: unknown): AuditStatus {
-    if (value === 10) return AuditStatus.reviewing
-    if (value === 20) return AuditStatus.passed
-    if (value === 30) return AuditStatus.rejected
-    return AuditStatus.none
-  },
+  fromWire: auditStatus.fromWire,
   /** The text form, which is also the label. */
-  text(status: AuditStatus): string {
-    return auditLabels[status]
-  },
-  label(status: AuditStatus): string {
-    return auditLabels[status]
-  },
+  text: auditStatus.label,
+  label: auditStatus.label,
 }

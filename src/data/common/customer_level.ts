@@ -1,3 +1,5 @@
+import { wireEnum } from './wire_enum'
+
 /**
  * The importance of a client, on the wire its degree: -1 all, 0 normal,
  * 1 general, 2 important, 3 most important; any other degree reads as
@@ -12,56 +14,36 @@ export enum CustomerLevel {
   none = 'CustomerLevel.none',
 }
 
+/** `tagColor` is ARGB, as 0xAARRGGBB. `none` is written as -1 too, which reads as `all`. */
+const levels = wireEnum<CustomerLevel>()(
+  {
+    [CustomerLevel.all]: { wire: -1, label: '全部', tagColor: 0x40ffffff },
+    [CustomerLevel.normal]: { wire: 0, label: '普通', tagColor: 0xffd9edff },
+    [CustomerLevel.general]: { wire: 1, label: '一般', tagColor: 0xffd4f5c4 },
+    [CustomerLevel.important]: { wire: 2, label: '重要', tagColor: 0xffffe7d9 },
+    [CustomerLevel.mostImportant]: { wire: 3, label: '非常重要', tagColor: 0xfffff0f0 },
+    [CustomerLevel.none]: { wire: -1, label: '未知', tagColor: 0x40ffffff },
+  },
+  CustomerLevel.none,
+)
+
 // The enumeration carries its wire reader, so callers write `CustomerLevel.fromDegree`.
 // eslint-disable-next-line @typescript-eslint/no-namespace
 export namespace CustomerLevel {
   /** The member of a degree; any degree other than -1 to 3 gives `none`. */
   export function fromDegree(degree: number): CustomerLevel {
-    switch (degree) {
-      case -1:
-        return CustomerLevel.all
-      case 0:
-        return CustomerLevel.normal
-      case 1:
-        return CustomerLevel.general
-      case 2:
-        return CustomerLevel.important
-      case 3:
-        return CustomerLevel.mostImportant
-      default:
-        return CustomerLevel.none
-    }
+    return levels.fromWire(degree)
   }
-}
-
-interface LevelInfo {
-  degree: number
-  label: string
-  /** ARGB, as 0xAARRGGBB. */
-  tagColor: number
-}
-
-const info: Record<CustomerLevel, LevelInfo> = {
-  [CustomerLevel.all]: { degree: -1, label: '全部', tagColor: 0x40ffffff },
-  [CustomerLevel.normal]: { degree: 0, label: '普通', tagColor: 0xffd9edff },
-  [CustomerLevel.general]: { degree: 1, label: '一般', tagColor: 0xffd4f5c4 },
-  [CustomerLevel.important]: { degree: 2, label: '重要', tagColor: 0xffffe7d9 },
-  [CustomerLevel.mostImportant]: { degree: 3, label: '非常重要', tagColor: 0xfffff0f0 },
-  [CustomerLevel.none]: { degree: -1, label: '未知', tagColor: 0x40ffffff },
 }
 
 /** Wire degree, label and tag colour of a level. */
 export const CustomerExtension = {
   /** The degree a body sends; `all` and `none` are both written as -1. */
-  toDegree(level: CustomerLevel): number {
-    return info[level].degree
-  },
+  toDegree: levels.toWire,
   /** "全部", "普通", "一般", "重要", "非常重要" or "未知". */
-  toPrettyString(level: CustomerLevel): string {
-    return info[level].label
-  },
+  toPrettyString: levels.label,
   /** The tag's background colour as ARGB (0xAARRGGBB). */
   getTagColor(level: CustomerLevel): number {
-    return info[level].tagColor
+    return levels.row(level).tagColor
   },
 }

@@ -9,6 +9,7 @@ import { AuditStatus, AuditStatusUtil } from './audit'
 import { CompanyAuditStatus, CompanyAuditStatusUtil } from './company'
 import { NewsType, NewsTypeUtil } from './news'
 import { RecruitMoneyType, RecruitMoneyTypeUtil, salaryString } from './recruit'
+import { Sex, SexUtil } from './sex'
 
 describe('reading enumerations from the wire', () => {
   it.each([
@@ -66,6 +67,19 @@ describe('reading enumerations from the wire', () => {
     ['1', RecruitMoneyType.negotiate],
   ])('salary unit %j reads as %s', (wire, member) => {
     expect(RecruitMoneyTypeUtil.fromWire(wire)).toBe(member)
+  })
+
+  it.each([
+    [1, Sex.man, 1, '男'],
+    [2, Sex.woman, 2, '女'],
+    [0, Sex.none, 0, '保密'],
+    ['1', Sex.none, 0, '保密'],
+    [undefined, Sex.none, 0, '保密'],
+  ])('sex %j reads as %s, written %j, labelled %s', (wire, member, written, label) => {
+    const sex = SexUtil.fromWire(wire)
+    expect(sex).toBe(member)
+    expect(SexUtil.toWire(sex)).toBe(written)
+    expect(SexUtil.label(sex)).toBe(label)
   })
 })
 

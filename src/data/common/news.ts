@@ -1,3 +1,5 @@
+import { wireEnum } from './wire_enum'
+
 /** The category of a news item: on the wire "community" or "volunteer". */
 export enum NewsType {
   service = 'service',
@@ -5,33 +7,20 @@ export enum NewsType {
   none = 'none',
 }
 
-const newsTypeWire: Record<NewsType, string> = {
-  [NewsType.service]: 'community',
-  [NewsType.staff]: 'volunteer',
-  [NewsType.none]: '',
-}
-
-const newsTypeLabels: Record<NewsType, string> = {
-  [NewsType.service]: '社区服务',
-  [NewsType.staff]: '资源风采',
-  [NewsType.none]: '未知类型',
-}
+const newsType = wireEnum<NewsType>()(
+  {
+    [NewsType.service]: { wire: 'community', label: '社区服务' },
+    [NewsType.staff]: { wire: 'volunteer', label: '资源风采' },
+    [NewsType.none]: { wire: '', label: '未知类型' },
+  },
+  NewsType.none,
+)
 
 export const NewsTypeUtil = {
   /** "community" → service, "volunteer" → staff, anything else (compared exactly) → none. */
-  fromWire(value: unknown): NewsType {
-    if (value === 'community') return NewsType.service
-    if (value === 'volunteer') return NewsType.staff
-    return NewsType.none
-  },
+  fromWire: newsType.fromWire,
   /** The wire text, also the member's text form: "community", "volunteer" or "". */
-  toWire(type: NewsType): string {
-    return newsTypeWire[type]
-  },
-  text(type: NewsType): string {
-    return newsTypeWire[type]
-  },
-  label(type: NewsType): string {
-    return newsTypeLabels[type]
-  },
+  toWire: newsType.toWire,
+  text: newsType.toWire,
+  label: newsType.label,
 }

@@ -1,4 +1,5 @@
 import { asMap, flag, listOf, requireString, type JsonMap } from '../common/json'
+import { wireEnum } from '../common/wire_enum'
 
 /** The type of a server-defined form field, on the wire by its own name. */
 export enum DynamicFieldType {
@@ -12,25 +13,25 @@ export enum DynamicFieldType {
   none = 'none',
 }
 
-const wireTypes: ReadonlyMap<string, DynamicFieldType> = new Map([
-  ['text', DynamicFieldType.text],
-  ['radio', DynamicFieldType.radio],
-  ['select', DynamicFieldType.select],
-  ['textarea', DynamicFieldType.textarea],
-  ['checkbox', DynamicFieldType.checkbox],
-  ['image', DynamicFieldType.image],
-  ['file', DynamicFieldType.file],
-])
+const fieldType = wireEnum<DynamicFieldType>()(
+  {
+    [DynamicFieldType.text]: { wire: 'text' },
+    [DynamicFieldType.radio]: { wire: 'radio' },
+    [DynamicFieldType.select]: { wire: 'select' },
+    [DynamicFieldType.textarea]: { wire: 'textarea' },
+    [DynamicFieldType.checkbox]: { wire: 'checkbox' },
+    [DynamicFieldType.image]: { wire: 'image' },
+    [DynamicFieldType.file]: { wire: 'file' },
+    [DynamicFieldType.none]: { wire: '' },
+  },
+  DynamicFieldType.none,
+)
 
 export const DynamicFieldTypeUtil = {
   /** The member with exactly this wire text (case-sensitive); anything else is none. */
-  from(text: unknown): DynamicFieldType {
-    return (typeof text === 'string' ? wireTypes.get(text) : undefined) ?? DynamicFieldType.none
-  },
+  from: fieldType.fromWire,
   /** The wire text, also the member's text form; "" for none. */
-  toWire(type: DynamicFieldType): string {
-    return type === DynamicFieldType.none ? '' : type
-  },
+  toWire: fieldType.toWire,
 }
 
 /** The text form of a present id, whatever kind it arrives as (12 gives "12"). */

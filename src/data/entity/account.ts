@@ -1,5 +1,6 @@
 import { intOr, optionalString, requireString, textOf, flag, type JsonMap } from '../common/json'
 import { Sex, SexUtil } from '../common/sex'
+import { wireEnum } from '../common/wire_enum'
 
 /** What kind of user an account is: `staff` is a social worker, `normal` an ordinary user. */
 export enum AccountType {
@@ -8,13 +9,18 @@ export enum AccountType {
   staff = 'staff',
 }
 
+const accountType = wireEnum<AccountType>()(
+  {
+    [AccountType.none]: { wire: null },
+    [AccountType.normal]: { wire: 1 },
+    [AccountType.staff]: { wire: 2 },
+  },
+  AccountType.none,
+)
+
 export const AccountTypeUtil = {
   /** `user_role` on the wire: 1 normal, 2 staff, anything else (absent included) none. */
-  fromWire(value: unknown): AccountType {
-    if (value === 1) return AccountType.normal
-    if (value === 2) return AccountType.staff
-    return AccountType.none
-  },
+  fromWire: accountType.fromWire,
   /** "AccountType." followed by the member's name. */
   text(type: AccountType): string {
     return `AccountType.${type}`
