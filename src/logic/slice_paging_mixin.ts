@@ -1,14 +1,11 @@
 import { isAxiosError } from 'axios'
 import { TransportError } from '../data/api/client/transport_error'
 import { ApiException } from '../data/api/request'
-import { PagingForm } from '../data/form/paging_form'
+import { PAGE_SIZE, PagingForm } from '../data/form/paging_form'
 import { debugPrint, stackOf } from '../utils/log'
 import type { AbstractConstructor } from './controller'
 import { LoadingTimeoutError } from './loading_mixin'
 import { ValueNotifier } from './rx'
-
-/** Items per page of every paged list. */
-export const PAGE_SIZE = 10
 
 /** A failure that a load can be expected to meet (as opposed to a programming error). */
 export function isExpectedLoadFailure(error: unknown): boolean {

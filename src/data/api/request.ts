@@ -3,7 +3,7 @@ import { devLog, stackOf } from '../../utils/log'
 import { maskValue } from './client/credential_mask'
 import { AxiosError, AxiosHeaders } from 'axios'
 import { TransportError, toTransportError } from './client/transport_error'
-import { isJsonMap } from '../common/json'
+import { isJsonMap, optionalBool, optionalInt, optionalString, type JsonMap } from '../common/json'
 
 /**
  * The one error of API calls. `code`: 200 for a refusal in the envelope, 401
@@ -45,37 +45,13 @@ export class Entity {
   ) {}
 
   /** Fails when a present value has another type than the envelope's. */
-  static fromJson(json: Record<string, unknown>): Entity {
-    const msg = json.msg
-    const code = json.code
-    const errorCode = json.error_code
-    const status = json.status
-    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
-      throw new TypeError('Entity.msg is not a text')
-    }
-    if (
-      code !== undefined &&
-      code !== null &&
-      !(typeof code === 'number' && Number.isInteger(code))
-    ) {
-      throw new TypeError('Entity.code is not an integer')
-    }
-    if (
-      errorCode !== undefined &&
-      errorCode !== null &&
-      !(typeof errorCode === 'number' && Number.isInteger(errorCode))
-    ) {
-      throw new TypeError('Entity.error_code is not an integer')
-    }
-    if (status !== undefined && status !== null && typeof status !== 'boolean') {
-      throw new TypeError('Entity.status is not a boolean')
-    }
+  static fromJson(json: JsonMap): Entity {
     return new Entity(
-      (msg as string | null) ?? undefined,
-      (code as number | null) ?? undefined,
+      optionalString(json, 'msg'),
+      optionalInt(json, 'code'),
       json.data ?? undefined,
-      (errorCode as number | null) ?? undefined,
-      (status as boolean | null) ?? undefined,
+      optionalInt(json, 'error_code'),
+      optionalBool(json, 'status'),
     )
   }
 

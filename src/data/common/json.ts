@@ -7,7 +7,8 @@
  */
 export type JsonMap = Record<string, unknown>
 
-export class JsonReadError extends Error {
+/** A value of another kind than the record expects: a type error of the data. */
+export class JsonReadError extends TypeError {
   constructor(message: string) {
     super(message)
     this.name = 'JsonReadError'

@@ -1,3 +1,6 @@
+/** Items per page of every paged list and of the endpoints that ask for one page. */
+export const PAGE_SIZE = 10
+
 /** The paging query of the endpoints that take one: `page` (from 1) and `page_limit`. */
 export class PagingForm {
   constructor(

@@ -4,6 +4,7 @@ import { asMap, isJsonMap } from '../../common/json'
 import { Account } from '../../entity/account'
 import { CheckIn } from '../../entity/check_in'
 import { MessageListItemEntity } from '../../entity/message_entity'
+import { PAGE_SIZE } from '../../form/paging_form'
 
 /** What `/v1/userInfo` answered, with an unreadable answer kept apart from "no account". */
 export type UserInfoAnswer =
@@ -77,7 +78,7 @@ export class AccountApi {
   /** GET "/v1/getSignLogList": the worker's check-ins, 10 a page. */
   static async queryCheckInList(page: number): Promise<CheckIn[]> {
     const resp = await tryDioRequest(
-      dioClient.get('/v1/getSignLogList', { params: { page, page_limit: 10 } }),
+      dioClient.get('/v1/getSignLogList', { params: { page, page_limit: PAGE_SIZE } }),
     )
     return ResponseExtension.tryParseList(resp).map((item) =>
       CheckIn.fromJson(asMap(item, 'list item')),

@@ -3,6 +3,7 @@ import { pathSegment } from '../client/serialize'
 import { ResponseExtension, accepted, tryDioRequest } from '../request'
 import { mapList } from '../../common/json'
 import { CallRecord } from '../../entity/call_record'
+import { PAGE_SIZE } from '../../form/paging_form'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 
@@ -10,7 +11,7 @@ const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 export class CallRecordApi {
   static async query(cid: number, page: number): Promise<CallRecord[]> {
     const resp = await tryDioRequest(
-      dioClient.get('/v1/getCallLogList', { params: { cid, page, page_limit: 10 } }),
+      dioClient.get('/v1/getCallLogList', { params: { cid, page, page_limit: PAGE_SIZE } }),
     )
     return mapList(ResponseExtension.tryParseList(resp), CallRecord.fromJson, 'data.list')
   }

@@ -6,6 +6,7 @@ import { CustomerExtension, type CustomerLevel } from '../../common/customer_lev
 import { CustomerEntity } from '../../entity/customer_entity'
 import { CustomerDetails, type CustomerGuardianInfoItemEntity } from '../../entity/customer_details'
 import { dateTimeText } from '../../../utils/date_time'
+import { PAGE_SIZE } from '../../form/paging_form'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 
@@ -77,7 +78,7 @@ export class CustomerApi {
           end_date: end ? dateTimeText(end) : '',
           important_degree: '',
           page,
-          page_limit: 10,
+          page_limit: PAGE_SIZE,
         },
       }),
     )

@@ -3,6 +3,7 @@ import { ResponseExtension, tryDioRequest } from '../request'
 import { mapList } from '../../common/json'
 import { ServiceRecord } from '../../entity/service_record'
 import { dateTimeText } from '../../../utils/date_time'
+import { PAGE_SIZE } from '../../form/paging_form'
 
 /** The worker's list of service records. */
 export class RecordApi {
@@ -22,7 +23,7 @@ export class RecordApi {
           customer_name_or_phone: keyword,
           start_date: start ? dateTimeText(start) : undefined,
           end_date: end ? dateTimeText(end) : undefined,
-          page_limit: 10,
+          page_limit: PAGE_SIZE,
           page,
         },
       }),

@@ -4,6 +4,7 @@ import { ResponseExtension, accepted, tryDioRequest } from '../request'
 import { mapList } from '../../common/json'
 import { CustomerTrackRecord } from '../../entity/track_record'
 import { dateTimeText } from '../../../utils/date_time'
+import { PAGE_SIZE } from '../../form/paging_form'
 
 /** Follow-up records of a client. */
 export class TrackApi {
@@ -18,7 +19,7 @@ export class TrackApi {
     if (start) params.start_date = dateTimeText(start)
     if (end) params.end_date = dateTimeText(end)
     params.page = page
-    params.page_limit = 10
+    params.page_limit = PAGE_SIZE
     const resp = await tryDioRequest(
       dioClient.get(`/v1/getFollowUpLogList/${pathSegment(customerId)}`, { params }),
     )

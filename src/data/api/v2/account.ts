@@ -4,13 +4,14 @@ import { mapList } from '../../common/json'
 import { RegistrationEntity } from '../../entity/enroll_registration'
 import { ResumeRecordEntity } from '../../entity/resume_record'
 import type { PagingQuery } from './paging_query'
+import { PAGE_SIZE } from '../../form/paging_form'
 
 /** The signed-in user's enrolments and sent resumes. */
 export class AccountV2Api {
   /** One page (10 a page) of the activities the user is enrolled in. */
   static async fetchRegistrations(page: number): Promise<RegistrationEntity[]> {
     const resp = await tryDioRequest(
-      dioClient.get('/v2/enrollList', { params: { page, page_limit: 10 } }),
+      dioClient.get('/v2/enrollList', { params: { page, page_limit: PAGE_SIZE } }),
     )
     return mapList(ResponseExtension.tryParseList(resp), RegistrationEntity.fromJson, 'list')
   }

@@ -4,6 +4,7 @@ import { ResponseExtension, tryDioRequest } from '../request'
 import { asMap, mapList } from '../../common/json'
 import { NewsDetailEntity } from '../../entity/news_detail'
 import { NewsEntity } from '../../entity/news_entity'
+import { PAGE_SIZE } from '../../form/paging_form'
 
 /** The community's news. */
 export class NewsApi {
@@ -12,7 +13,9 @@ export class NewsApi {
     readonly NewsEntity[]
   > {
     const resp = await tryDioRequest(
-      dioClient.get('/v2/informationList', { params: { type: '', page_limit: 10, page: offset } }),
+      dioClient.get('/v2/informationList', {
+        params: { type: '', page_limit: PAGE_SIZE, page: offset },
+      }),
     )
     return Object.freeze(mapList(ResponseExtension.tryParseList(resp), NewsEntity.fromJson, 'list'))
   }
