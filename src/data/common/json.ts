@@ -120,16 +120,37 @@ export function optionalMap(json: JsonMap, key: string): JsonMap | undefined {
   return v
 }
 
-/** A list read item by item; absent or null gives an empty list, another kind fails. */
+/**
+ * The list under `key`, read item by item into a frozen list; absent or null
+ * gives an empty list, another kind fails, and so does an item `read` fails
+ * on. `read` gets the item's index for the place its read errors name.
+ */
 export function listOf<T>(
   json: JsonMap,
   key: string,
   read: (item: unknown, index: number) => T,
-): T[] {
+): readonly T[] {
   const v = json[key]
-  if (v === undefined || v === null) return []
+  if (v === undefined || v === null) return Object.freeze([])
   if (!Array.isArray(v)) fail(key, 'list', v)
-  return v.map(read)
+  return Object.freeze(v.map(read))
+}
+
+/** The list of records under `key` (as `listOf`), each item a JSON object read by `read`. */
+export function recordListOf<T>(
+  json: JsonMap,
+  key: string,
+  read: (json: JsonMap) => T,
+): readonly T[] {
+  return listOf(json, key, (item, i) => read(asMap(item, `${key}[${i}]`)))
+}
+
+/** The list of texts under `key` (as `listOf`); an item of another kind fails. */
+export function textListOf(json: JsonMap, key: string): readonly string[] {
+  return listOf(json, key, (item, i) => {
+    if (typeof item !== 'string') fail(`${key}[${i}]`, 'text', item)
+    return item
+  })
 }
 
 /** Reads a list of JSON objects with a record reader. */

@@ -1,4 +1,4 @@
-import { asMap, flag, listOf, requireString, type JsonMap } from '../common/json'
+import { flag, requireString, type JsonMap, recordListOf } from '../common/json'
 import { wireEnum } from '../common/wire_enum'
 
 /** The type of a server-defined form field, on the wire by its own name. */
@@ -82,9 +82,7 @@ export class DynamicFieldItem {
       requireString(json, 'field_key'),
       flag(json, 'is_multivalue'),
       flag(json, 'is_require'),
-      Object.freeze(
-        listOf(json, 'option', (item, i) => FieldOption.fromJson(asMap(item, `option[${i}]`))),
-      ),
+      Object.freeze(recordListOf(json, 'option', FieldOption.fromJson)),
       requireString(json, 'title'),
     )
   }

@@ -1,4 +1,4 @@
-import { JsonReadError, listOf, optionalString, requireString, type JsonMap } from '../common/json'
+import { optionalString, requireString, type JsonMap, textListOf } from '../common/json'
 import { DynamicFieldTypeUtil, idText, type DynamicFieldType } from './dynamic_field'
 
 /**
@@ -32,10 +32,7 @@ export class FieldValueItem {
     }
     const fieldKey = requireString(json, 'field_key')
     const configType = DynamicFieldTypeUtil.from(requireString(json, 'config_type'))
-    const values = listOf(json, 'field_value', (v, i) => {
-      if (typeof v !== 'string') throw new JsonReadError(`"field_value[${i}]": expected text`)
-      return v
-    })
+    const values = textListOf(json, 'field_value')
     return new FieldValueItem(configId, fieldKey, values, { title, configType })
   }
 

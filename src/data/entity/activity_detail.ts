@@ -4,8 +4,8 @@ import {
   type ActivityEnrollStatus,
   type ActivityType,
 } from '../common/activity'
-import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
-import { asMap, requireInt, requireString, type JsonMap } from '../common/json'
+import { tryParseDateTime } from '../common/json_map_extension'
+import { requireInt, requireString, type JsonMap, recordListOf } from '../common/json'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
 
 /** A person enrolled in an activity, as the activity's detail lists them. */
@@ -49,15 +49,11 @@ export class ActivityDetailEntity {
 
   static fromJson(json: JsonMap): ActivityDetailEntity {
     const entity = new ActivityDetailEntity(
-      tryMapList(json, 'activity_config', (item, i) =>
-        DynamicFieldItem.fromJson(asMap(item, `activity_config[${i}]`)),
-      ),
+      recordListOf(json, 'activity_config', DynamicFieldItem.fromJson),
       requireString(json, 'address'),
       requireString(json, 'content'),
       tryParseDateTime(json, 'enroll_end_time'),
-      tryMapList(json, 'enroll_info', (item, i) =>
-        EnrollInfo.fromJson(asMap(item, `enroll_info[${i}]`)),
-      ),
+      recordListOf(json, 'enroll_info', EnrollInfo.fromJson),
       requireInt(json, 'enroll_number_people'),
       ActivityEnrollStatusUtil.fromWire(requireInt(json, 'enroll_status')),
       requireInt(json, 'enroll_surplus_number'),

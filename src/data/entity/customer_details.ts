@@ -1,12 +1,11 @@
 import {
-  asMap,
   flag,
-  listOf,
   optionalInt,
   optionalString,
   requireInt,
   requireString,
   stringOr,
+  recordListOf,
 } from '../common/json'
 import type { JsonMap } from '../common/json'
 import { CustomerLevel } from '../common/customer_level'
@@ -38,7 +37,7 @@ export interface CustomerDetailsInit {
   customerDwellStatus: string
   customerAge: number
   customerPhone: string
-  customerGuardianInfo: CustomerGuardianInfoItemEntity[]
+  customerGuardianInfo: readonly CustomerGuardianInfoItemEntity[]
   customerRegistrationAddress: string
   customerHealthStatus: string
   customerName: string
@@ -65,7 +64,7 @@ export class CustomerDetails implements CustomerDetailsInit {
   readonly customerDwellStatus: string
   readonly customerAge: number
   readonly customerPhone: string
-  readonly customerGuardianInfo: CustomerGuardianInfoItemEntity[]
+  readonly customerGuardianInfo: readonly CustomerGuardianInfoItemEntity[]
   /** The registered domicile. */
   readonly customerRegistrationAddress: string
   readonly customerHealthStatus: string
@@ -117,8 +116,10 @@ export class CustomerDetails implements CustomerDetailsInit {
       customerDwellStatus: stringOr(json, 'customer_dwell_status'),
       customerAge: requireInt(json, 'customer_age'),
       customerPhone: requireString(json, 'customer_phone'),
-      customerGuardianInfo: listOf(json, 'customer_guardian_info', (item, i) =>
-        CustomerGuardianInfoItemEntity.fromJson(asMap(item, `customer_guardian_info[${i}]`)),
+      customerGuardianInfo: recordListOf(
+        json,
+        'customer_guardian_info',
+        CustomerGuardianInfoItemEntity.fromJson,
       ),
       customerRegistrationAddress: stringOr(json, 'customer_registration_address'),
       customerHealthStatus: stringOr(json, 'customer_health_status'),

@@ -1,5 +1,5 @@
-import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
-import { asMap, requireInt, requireString, type JsonMap } from '../common/json'
+import { tryParseDateTime } from '../common/json_map_extension'
+import { requireInt, requireString, type JsonMap, recordListOf } from '../common/json'
 import { thumbOf } from './activity_entity'
 import { EnrollInfo } from './enroll_info'
 
@@ -23,9 +23,7 @@ export class RegistrationEntity {
       tryParseDateTime(json, 'begin_time'),
       tryParseDateTime(json, 'end_time'),
       requireString(json, 'address'),
-      tryMapList(json, 'enroll_info', (item, i) =>
-        EnrollInfo.fromJson(asMap(item, `enroll_info[${i}]`)),
-      ),
+      recordListOf(json, 'enroll_info', EnrollInfo.fromJson),
     )
   }
 

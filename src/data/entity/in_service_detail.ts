@@ -1,4 +1,4 @@
-import { asMap, listOf, optionalInt, requireInt, requireString, stringOr } from '../common/json'
+import { optionalInt, requireInt, requireString, stringOr, recordListOf } from '../common/json'
 import type { JsonMap } from '../common/json'
 import { CallRecord } from './call_record'
 import { formatString } from '../../utils/date_time'
@@ -22,8 +22,8 @@ export interface InServiceDetailInit {
   serviceProjectDuration: number
   serviceEndTime?: Date
   signOutAddress: string
-  serviceProjectInfo: ServiceItem[]
-  callLog: CallRecord[]
+  serviceProjectInfo: readonly ServiceItem[]
+  callLog: readonly CallRecord[]
 }
 
 function sameTime(a: Date | undefined, b: Date | undefined): boolean {
@@ -60,8 +60,8 @@ export class InServiceDetail implements InServiceDetailInit {
   readonly serviceProjectDuration: number
   readonly serviceEndTime?: Date
   readonly signOutAddress: string
-  readonly serviceProjectInfo: ServiceItem[]
-  readonly callLog: CallRecord[]
+  readonly serviceProjectInfo: readonly ServiceItem[]
+  readonly callLog: readonly CallRecord[]
 
   constructor(init: InServiceDetailInit) {
     this.customerId = init.customerId
@@ -102,12 +102,8 @@ export class InServiceDetail implements InServiceDetailInit {
       serviceProjectDuration: requireInt(json, 'service_project_duration') * 60 * 1000,
       serviceEndTime: requireEpochSecondsOrNone(json, 'service_end_time'),
       signOutAddress: stringOr(json, 'sign_out_address'),
-      serviceProjectInfo: listOf(json, 'service_project_info', (item, i) =>
-        ServiceItem.fromJson(asMap(item, `service_project_info[${i}]`)),
-      ),
-      callLog: listOf(json, 'call_log', (item, i) =>
-        CallRecord.fromJson(asMap(item, `call_log[${i}]`)),
-      ),
+      serviceProjectInfo: recordListOf(json, 'service_project_info', ServiceItem.fromJson),
+      callLog: recordListOf(json, 'call_log', CallRecord.fromJson),
     })
   }
 

@@ -1,6 +1,6 @@
 import { AuditStatusUtil, type AuditStatus } from '../common/audit'
-import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
-import { asMap, flag, requireInt, requireString, type JsonMap } from '../common/json'
+import { tryParseDateTime } from '../common/json_map_extension'
+import { flag, requireInt, requireString, type JsonMap, recordListOf } from '../common/json'
 import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
 import { FieldValueItem } from '../dynamic_field/field_value'
@@ -45,16 +45,12 @@ export class JobEntity {
       requireString(json, 'name'),
       requireString(json, 'reject_reason'),
       tryParseDateTime(json, 'created_at'),
-      tryMapList(json, 'dynamic_form_field', (item, i) =>
-        DynamicFieldItem.fromJson(asMap(item, `dynamic_form_field[${i}]`)),
-      ),
+      recordListOf(json, 'dynamic_form_field', DynamicFieldItem.fromJson),
       flag(json, 'is_delivery_config'),
       flag(json, 'is_delivery'),
       flag(json, 'is_internal'),
       RecruitMoneyTypeUtil.fromWire(requireInt(json, 'salary_unit')),
-      tryMapList(json, 'dynamic_form_value', (item, i) =>
-        FieldValueItem.fromJson(asMap(item, `dynamic_form_value[${i}]`)),
-      ),
+      recordListOf(json, 'dynamic_form_value', FieldValueItem.fromJson),
     )
   }
 }

@@ -1,5 +1,5 @@
-import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
-import { JsonReadError, requireInt, requireString, type JsonMap } from '../common/json'
+import { tryParseDateTime } from '../common/json_map_extension'
+import { requireInt, requireString, type JsonMap, textListOf } from '../common/json'
 
 /** One notice in full. */
 export class MessageDetailEntity {
@@ -20,10 +20,7 @@ export class MessageDetailEntity {
       requireInt(json, 'id'),
       requireString(json, 'title'),
       requireString(json, 'content'),
-      tryMapList(json, 'attach', (item, i) => {
-        if (typeof item !== 'string') throw new JsonReadError(`"attach[${i}]": expected text`)
-        return item
-      }),
+      textListOf(json, 'attach'),
       tryParseDateTime(json, 'publish_time'),
       requireString(json, 'created_user'),
     )

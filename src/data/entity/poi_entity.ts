@@ -1,5 +1,4 @@
-import { tryMapList } from '../common/json_map_extension'
-import { requireString, asMap, type JsonMap } from '../common/json'
+import { requireString, type JsonMap, recordListOf } from '../common/json'
 
 /** The twelve keys of a place, in the order `toJson` writes them. */
 type PoiKey =
@@ -87,7 +86,7 @@ export class POIResponse {
       requireString(json, 'infocode'),
       requireString(json, 'status'),
       requireString(json, 'info'),
-      tryMapList(json, 'pois', (item, i) => PoiEntity.fromJson(asMap(item, `pois[${i}]`))),
+      recordListOf(json, 'pois', PoiEntity.fromJson),
     )
   }
 

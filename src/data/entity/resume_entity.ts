@@ -1,5 +1,12 @@
-import { tryMapList, tryParseDateTime } from '../common/json_map_extension'
-import { asMap, intOr, requireInt, requireString, stringOr, type JsonMap } from '../common/json'
+import { tryParseDateTime } from '../common/json_map_extension'
+import {
+  intOr,
+  requireInt,
+  requireString,
+  stringOr,
+  type JsonMap,
+  recordListOf,
+} from '../common/json'
 import { SexUtil, type Sex } from '../common/sex'
 import { FieldValueItem } from '../dynamic_field/field_value'
 
@@ -9,7 +16,7 @@ export const RESUME_HIRED = 20
 export const RESUME_NOT_HIRED = 10
 
 export function readAnswers(json: JsonMap, key: string): readonly FieldValueItem[] {
-  return tryMapList(json, key, (item, i) => FieldValueItem.fromJson(asMap(item, `${key}[${i}]`)))
+  return recordListOf(json, key, FieldValueItem.fromJson)
 }
 
 /** A resume received by the company. */

@@ -1,4 +1,4 @@
-import { asMap, listOf, requireString, textOf, type JsonMap } from '../common/json'
+import { requireString, textOf, type JsonMap, recordListOf } from '../common/json'
 
 /** A node of the area tree: a town with its villages, or a village. */
 export class UserArea {
@@ -12,7 +12,7 @@ export class UserArea {
 
   /** `area_name` is a required text; `child` absent or null gives no sub-areas. */
   static fromJson(json: JsonMap): UserArea {
-    const child = listOf(json, 'child', (item, i) => UserArea.fromJson(asMap(item, `child[${i}]`)))
+    const child = recordListOf(json, 'child', UserArea.fromJson)
     return new UserArea(
       requireString(json, 'area_name'),
       textOf(json, 'area_code'),
