@@ -5,6 +5,7 @@ import { commonModule } from './areas/common.ts'
 import { companyModule } from './areas/company.ts'
 import { customerModule } from './areas/customer.ts'
 import { geoModule } from './areas/geo.ts'
+import { mediaModule } from './areas/media.ts'
 import { newsModule } from './areas/news.ts'
 import { recordModule } from './areas/record.ts'
 import { serviceModule } from './areas/service.ts'
@@ -14,6 +15,7 @@ import { updateModule } from './areas/update.ts'
 /** Every area of the simulator; each owns its handlers and its seed. */
 export const modules: SimModule[] = [
   accountModule,
+  mediaModule,
   commonModule,
   updateModule,
   geoModule,

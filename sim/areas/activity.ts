@@ -1,19 +1,17 @@
 import { defineState, params, withUser, type SimContext, type SimModule } from '../core/context.ts'
 import { fail, newestFirst, ok, paginate } from '../core/envelope.ts'
-import { jsonBody } from '../core/params.ts'
+import { idParam, jsonBody } from '../core/params.ts'
 import {
   ACTIVITY_TYPE_TEXT,
   avatarUrl,
   ENROLL_STATUS_TEXT,
-  idParam,
-  mediaRoutes,
   person,
   pushSystemMessage,
   readSentAnswers,
   seedActivities,
-  wireTime,
   type SimActivity,
 } from './community_seed.ts'
+import { serverTimeText } from '../core/server_time.ts'
 import { newsState } from './news.ts'
 
 export const activityState = defineState('activity', seedActivities)
@@ -67,8 +65,6 @@ function detail(sim: SimContext, a: SimActivity) {
 export const activityModule: SimModule = {
   name: 'activity',
   routes(app, sim) {
-    mediaRoutes(app)
-
     app.get('/v2/activityList', (c) =>
       withUser(c, sim, () => {
         const p = params(c)
@@ -110,7 +106,11 @@ export const activityModule: SimModule = {
         if (a.enrolments.length >= a.enroll_limit) return c.json(fail('报名人数已满'))
         const read = readSentAnswers(body.enroll_config, a.fields, true)
         if ('error' in read) return c.json(fail(read.error))
-        a.enrolments.push({ uid, enroll_time: wireTime(Date.now()), enroll_config: read.answers })
+        a.enrolments.push({
+          uid,
+          enroll_time: serverTimeText(Date.now()),
+          enroll_config: read.answers,
+        })
         pushSystemMessage(newsState.get(sim), uid, '报名成功', `您已成功报名「${a.name}」。`)
         return c.json(ok(null, '报名成功'))
       }),

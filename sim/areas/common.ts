@@ -9,6 +9,7 @@ import {
   type SimModule,
 } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
+import { serverDayStamp } from '../core/server_time.ts'
 import {
   accountState,
   findUser,
@@ -90,12 +91,6 @@ const MEDIA_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 }
 
-function today(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
-}
-
 function storeError(c: Context<SimEnv>, status: number, error: string): Response {
   return c.json({ error }, status as 400)
 }
@@ -125,7 +120,7 @@ export const commonModule: SimModule = {
     app.get('/v1/getUploadToken', (c) =>
       withUser(c, sim, (uid) => {
         const token = randomBytes(24).toString('base64url')
-        const dir = `upload/${uid}/${today()}/${randomBytes(8).toString('hex')}`
+        const dir = `upload/${uid}/${serverDayStamp(Date.now())}/${randomBytes(8).toString('hex')}`
         cloudState.get(sim).grants[token] = {
           uid,
           dir,

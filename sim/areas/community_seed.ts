@@ -1,84 +1,13 @@
-import { serverTimeText } from '../core/server_time.ts'
-import type { Context } from 'hono'
-import type { SimApp, SimContext, SimEnv } from '../core/context.ts'
+import type { SimContext } from '../core/context.ts'
+import { DAY_MS, HOUR_MS, nowMs, serverTimeText } from '../core/server_time.ts'
+import { mediaUrl } from './media.ts'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../demo.ts'
 
 /**
  * Shared pieces of the community and company areas: the people who appear in
- * enrolments and resumes, the server's time texts, the seeded media files,
- * server-defined form fields and the answers stored for them, and the seed
+ * enrolments and resumes, server-defined form fields and the answers stored for them, and the seed
  * of activities, news, notices and system messages.
  */
-
-export const DAY_MS = 24 * 60 * 60 * 1000
-export const HOUR_MS = 60 * 60 * 1000
-
-/** The server's time text, "2024-05-01 09:30:00", in its own zone (UTC+8). */
-export const wireTime = serverTimeText
-
-/** Now, on whole minutes, so that seeded times read naturally. */
-export function nowMs(): number {
-  return Math.floor(Date.now() / 60_000) * 60_000
-}
-
-// ---------------------------------------------------------------------------
-// Media: pictures and files the seed refers to, served by the simulator.
-
-export function mediaUrl(sim: SimContext, name: string): string {
-  return `${sim.baseUrl}/sim-media/${encodeURIComponent(name)}`
-}
-
-const PALETTE = ['#2D6CF6', '#53C31A', '#FF731D', '#8E59FF', '#13A8A8', '#E8453C']
-
-function hash(text: string): number {
-  let h = 0
-  for (const ch of text) h = (h * 31 + ch.codePointAt(0)!) >>> 0
-  return h
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
-
-function pictureSvg(name: string): string {
-  const colour = PALETTE[hash(name) % PALETTE.length]
-  const label = escapeXml(name.replace(/\.[^.]*$/, ''))
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
-    `<rect width="640" height="360" fill="${colour}"/>` +
-    `<circle cx="520" cy="90" r="60" fill="#ffffff" fill-opacity="0.25"/>` +
-    `<text x="40" y="320" font-size="36" fill="#ffffff" font-family="sans-serif">${label}</text>` +
-    `</svg>`
-  )
-}
-
-const EXTERNAL_PAGE = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>社区志愿服务年度报告</title></head>
-<body style="font-family:sans-serif;padding:16px;color:#333">
-<h1 style="font-size:20px">社区志愿服务年度报告</h1>
-<p>这是一篇外部网页资讯，由资讯详情页以网页方式打开。</p>
-<p>全年共开展志愿服务活动 128 场，参与志愿者 2300 人次。</p>
-</body></html>`
-
-/** Pictures (any name with a picture extension), the external news page and notice attachments. */
-export function mediaRoutes(app: SimApp): void {
-  app.get('/sim-media/:name', (c) => {
-    const name = c.req.param('name')
-    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-    if (name.endsWith('.html')) return c.html(EXTERNAL_PAGE)
-    if (['svg', 'png', 'jpg', 'jpeg', 'gif', 'bmp', 'webp'].includes(ext)) {
-      return c.body(pictureSvg(name), 200, {
-        'content-type': 'image/svg+xml',
-        'cache-control': 'public, max-age=3600',
-      })
-    }
-    return c.body(`${name}\n社区服务中心附件（模拟文件）\n`, 200, {
-      'content-type': 'application/octet-stream',
-      'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
-    })
-  })
-}
 
 // ---------------------------------------------------------------------------
 // People.
@@ -248,12 +177,6 @@ export function readSentAnswers(
     }
   }
   return { answers }
-}
-
-/** A positive integer id from a path parameter, or undefined. */
-export function idParam(c: Context<SimEnv>, name = 'id'): number | undefined {
-  const text = c.req.param(name) ?? ''
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined
 }
 
 // ---------------------------------------------------------------------------
@@ -460,10 +383,10 @@ export function seedActivities(sim: SimContext): ActivityState {
       address: s.address ?? `重庆市渝中区幸福里社区服务中心${(i % 3) + 1}楼`,
       description: `${s.name}，欢迎社区居民参加。`,
       content: activityContent(sim, s.name, id),
-      begin_time: wireTime(begin),
-      end_time: wireTime(begin + 3 * HOUR_MS),
-      enroll_begin_time: wireTime(window.enrollBegin),
-      enroll_end_time: wireTime(window.enrollEnd),
+      begin_time: serverTimeText(begin),
+      end_time: serverTimeText(begin + 3 * HOUR_MS),
+      enroll_begin_time: serverTimeText(window.enrollBegin),
+      enroll_end_time: serverTimeText(window.enrollEnd),
       enroll_status: s.status,
       enroll_limit: s.limit,
       fields: makeFields(nextId, s.form),
@@ -474,7 +397,7 @@ export function seedActivities(sim: SimContext): ActivityState {
     const a = activities[i]!
     a.enrolments = s.enrolled.map((uid, k) => ({
       uid,
-      enroll_time: wireTime(now - (4 - (k % 4)) * DAY_MS + k * HOUR_MS),
+      enroll_time: serverTimeText(now - (4 - (k % 4)) * DAY_MS + k * HOUR_MS),
       enroll_config: a.fields
         .filter((f) => f.is_require === 1)
         .map((f) => answerFor(f, [f.option[0]?.value ?? person(uid).phone])),
@@ -584,7 +507,7 @@ export function seedNews(sim: SimContext): NewsState {
       sort: NEWS_TITLES.length - i,
       read_num: 30 + ((i * 37) % 200),
       status: 1,
-      created_at: wireTime(now - (i + 1) * DAY_MS - i * HOUR_MS),
+      created_at: serverTimeText(now - (i + 1) * DAY_MS - i * HOUR_MS),
     }
   })
 
@@ -619,7 +542,7 @@ export function seedNews(sim: SimContext): NewsState {
           : `<p>各位居民：</p><p>${title.replace(/^关于|的通知$/g, '')}，具体安排如下，请相互转告。</p>` +
             `<ol><li>时间：以社区公告栏为准</li><li>地点：社区服务中心</li></ol>`,
       attach,
-      publish_time: wireTime(now - i * DAY_MS - 2 * HOUR_MS),
+      publish_time: serverTimeText(now - i * DAY_MS - 2 * HOUR_MS),
       created_user: id % 2 === 0 ? '社区居委会' : '社区服务中心',
       // The older notices have been read by the demo users; the newest three not.
       read_by: id > 3 ? [WORKER_UID, VOLUNTEER_UID, BOSS_UID] : [],
@@ -635,7 +558,7 @@ export function seedNews(sim: SimContext): NewsState {
         uid,
         msg_title: title,
         msg_content: content,
-        create_time: wireTime(now - (items.length - k) * DAY_MS),
+        create_time: serverTimeText(now - (items.length - k) * DAY_MS),
         msg_read_status: read,
       })
     })
@@ -671,7 +594,7 @@ export function pushSystemMessage(
     uid,
     msg_title: title,
     msg_content: content,
-    create_time: wireTime(Date.now()),
+    create_time: serverTimeText(Date.now()),
     msg_read_status: 0,
   })
 }

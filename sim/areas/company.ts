@@ -2,20 +2,19 @@ import { takeSmsCode } from './account.ts'
 import { SMS_SCENE_COMPANY_AUTH } from './common.ts'
 import { defineState, params, withUser, type SimContext, type SimModule } from '../core/context.ts'
 import { fail, newestFirst, ok, paginate } from '../core/envelope.ts'
-import { jsonBody } from '../core/params.ts'
+import { idParam, jsonBody } from '../core/params.ts'
 import {
   avatarUrl,
-  idParam,
+  type FieldSpec,
   makeFields,
   person,
   pushSystemMessage,
   readSentAnswers,
-  TYPE_NAMES,
-  wireTime,
-  type FieldSpec,
   type SimAnswer,
   type SimOption,
+  TYPE_NAMES,
 } from './community_seed.ts'
+import { serverTimeText } from '../core/server_time.ts'
 import {
   AUDIT_TEXT,
   RESUME_STATUS_TEXT,
@@ -287,7 +286,7 @@ export const companyModule: SimModule = {
           name: form.name,
           audit_status: 10,
           reject_reason: '',
-          created_at: wireTime(Date.now()),
+          created_at: serverTimeText(Date.now()),
         })
         if (!existing) state.companies.push(company)
         return c.json(ok(null, '提交成功，请等待审核'))
@@ -349,7 +348,7 @@ export const companyModule: SimModule = {
           description: '',
           audit_status: 10,
           reject_reason: '',
-          created_at: wireTime(Date.now()),
+          created_at: serverTimeText(Date.now()),
           is_internal: 0,
           is_delivery_config: 0,
           fields: [],
@@ -454,7 +453,7 @@ export const companyModule: SimModule = {
         }
         const read = readSentAnswers(body.resume_config, post.fields, false)
         if ('error' in read) return c.json(fail(read.error))
-        const now = wireTime(Date.now())
+        const now = serverTimeText(Date.now())
         const existing = state.resumes.find((r) => r.uid === uid && r.recruitment_id === post.id)
         if (existing) {
           existing.resume_config = read.answers

@@ -2,17 +2,14 @@ import type { SimContext } from '../core/context.ts'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../demo.ts'
 import {
   answerFor,
-  DAY_MS,
-  HOUR_MS,
-  makeFields,
-  mediaUrl,
-  nowMs,
-  options,
-  wireTime,
   type FieldSpec,
+  makeFields,
+  options,
   type SimAnswer,
   type SimField,
 } from './community_seed.ts'
+import { DAY_MS, HOUR_MS, nowMs, serverTimeText } from '../core/server_time.ts'
+import { mediaUrl } from './media.ts'
 
 /** Seed of the company area: companies, their recruiting posts and the resumes sent to them. */
 
@@ -121,7 +118,7 @@ export function seedCompanies(sim: SimContext): CompanyState {
       name: '张建国',
       audit_status: 20,
       reject_reason: '',
-      created_at: wireTime(now - 90 * DAY_MS),
+      created_at: serverTimeText(now - 90 * DAY_MS),
     },
     {
       id: 2,
@@ -134,7 +131,7 @@ export function seedCompanies(sim: SimContext): CompanyState {
       name: '黄秀英',
       audit_status: 20,
       reject_reason: '',
-      created_at: wireTime(now - 120 * DAY_MS),
+      created_at: serverTimeText(now - 120 * DAY_MS),
     },
   ]
 
@@ -239,7 +236,7 @@ export function seedCompanies(sim: SimContext): CompanyState {
     ...rest,
     id: i + 1,
     description: description(rest.name, duties),
-    created_at: wireTime(now - (specs.length - i) * DAY_MS - i * HOUR_MS),
+    created_at: serverTimeText(now - (specs.length - i) * DAY_MS - i * HOUR_MS),
     fields: makeFields(nextField, form),
   }))
   const post = (id: number) => posts.find((p) => p.id === id)!
@@ -304,7 +301,7 @@ export function seedCompanies(sim: SimContext): CompanyState {
   const removedSent = wireTime(now - 10 * DAY_MS)
   const resumes = resumeSpecs.map(([uid, postId, status, values], i): SimResume => {
     const p = post(postId)
-    const sent = wireTime(now - (resumeSpecs.length - i) * HOUR_MS * 5)
+    const sent = serverTimeText(now - (resumeSpecs.length - i) * HOUR_MS * 5)
     return {
       id: i + 1,
       uid,

@@ -1,16 +1,15 @@
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
-import { jsonBody } from '../core/params.ts'
-import { staffState, type SimCustomer, type SimGuardian } from './staff_seed.ts'
+import { intParam, jsonBody } from '../core/params.ts'
 import {
   customerDetail,
   customerListItem,
   dateRange,
   inRange,
-  intParam,
   isInService,
   ownCustomer,
 } from './staff_views.ts'
+import { staffState, type SimCustomer, type SimGuardian } from './staff_seed.ts'
 
 type CustomerValues = Omit<SimCustomer, 'cid' | 'owner' | 'createdAt' | 'deleted' | 'enjoyService'>
 

@@ -1,6 +1,7 @@
 import { defineState, params, withUser, type SimModule } from '../core/context.ts'
 import { fail, newestFirst, ok, paginate } from '../core/envelope.ts'
-import { idParam, NEWS_TYPE_TEXT, seedNews, type SimNews } from './community_seed.ts'
+import { idParam } from '../core/params.ts'
+import { NEWS_TYPE_TEXT, seedNews, type SimNews } from './community_seed.ts'
 
 export const newsState = defineState('news', seedNews)
 

@@ -1,18 +1,17 @@
 import { deflateSync } from 'node:zlib'
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
-import { jsonBody } from '../core/params.ts'
-import { staffState, type StaffState } from './staff_seed.ts'
+import { intParam, jsonBody } from '../core/params.ts'
 import {
   commentWire,
   dateRange,
   inRange,
-  intParam,
   ownVisit,
   recordItem,
   replyWire,
   textList,
 } from './staff_views.ts'
+import { staffState, type StaffState } from './staff_seed.ts'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n

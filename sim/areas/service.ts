@@ -4,9 +4,8 @@ import { fail, ok } from '../core/envelope.ts'
 import { WORKER_UID } from '../demo.ts'
 import { staffState } from './staff_seed.ts'
 import {
-  CHECK_IN_RANGE_METRES,
   categoryWire,
-  intParam,
+  CHECK_IN_RANGE_METRES,
   isInService,
   itemsOf,
   nowSeconds,
@@ -16,6 +15,7 @@ import {
   ownVisit,
   visitInfo,
 } from './staff_views.ts'
+import { intParam } from '../core/params.ts'
 
 /** A visit may start only this long after its check-in at the client's home. */
 const CHECK_IN_VALID_SECONDS = 30 * 60

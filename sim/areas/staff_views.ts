@@ -17,9 +17,6 @@ import {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
-/** Date and time as the server writes it: 2024-05-01 08:30:00, China time. */
-export const dateTimeText = serverTimeText
-
 const QUERY_DATE = /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d):(\d\d)(?:\.(\d{1,6}))?)?$/
 
 /** A query date (2024-05-01 00:00:00.000, the phone's China time) as epoch ms; undefined when absent or malformed. */
@@ -201,7 +198,7 @@ export function callLogWire(l: SimCallLog): Record<string, unknown> {
     cid: l.cid,
     abstract: l.abstract,
     file: [...l.files],
-    add_time: dateTimeText(l.addTime),
+    add_time: serverTimeText(l.addTime),
   }
 }
 
@@ -244,7 +241,7 @@ export function recordItem(state: StaffState, v: SimVisit): Record<string, unkno
     service_status: v.status,
     service_audit_status: v.auditStatus,
     service_comment_level: comment?.level ?? 0,
-    service_start_time: dateTimeText(v.startTime * 1000),
+    service_start_time: serverTimeText(v.startTime * 1000),
     service_duration: durationText(end - v.startTime),
     service_project_name: itemsOf(state, v.itemIds)
       .map((i) => i.name)
@@ -272,7 +269,7 @@ export function commentWire(c: SimComment): Record<string, unknown> {
 export function replyWire(r: SimReply): Record<string, unknown> {
   return {
     reply_id: r.id,
-    reply_time: dateTimeText(r.time),
+    reply_time: serverTimeText(r.time),
     reply_role_name: r.roleName,
     reply_content: r.content,
   }
@@ -282,7 +279,7 @@ export function followUpWire(f: SimFollowUp): Record<string, unknown> {
   return {
     log_id: f.id,
     customer_id: f.cid,
-    create_time: dateTimeText(f.createTime),
+    create_time: serverTimeText(f.createTime),
     log_content: f.content,
   }
 }
@@ -312,10 +309,4 @@ export function signLogWire(state: StaffState, s: SimSignLog): Record<string, un
 export function textList(v: unknown): string[] | undefined {
   if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) return undefined
   return [...(v as string[])]
-}
-
-/** A path parameter as an integer, or undefined. */
-export function intParam(text: string | undefined): number | undefined {
-  if (text === undefined || !/^-?\d+$/.test(text)) return undefined
-  return Number.parseInt(text, 10)
 }

@@ -1,17 +1,16 @@
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
-import { jsonBody } from '../core/params.ts'
-import { staffState, type StaffState } from './staff_seed.ts'
+import { intParam, jsonBody } from '../core/params.ts'
 import {
   callLogWire,
   dateRange,
   followUpWire,
   inRange,
-  intParam,
   ownCustomer,
   signLogWire,
   textList,
 } from './staff_views.ts'
+import { staffState, type StaffState } from './staff_seed.ts'
 
 /** A phone visit of one of this worker's clients. */
 function ownCallLog(state: StaffState, uid: number, id: number | undefined) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { parsePairs } from './params.ts'
+import { intParam, parsePairs } from './params.ts'
+import { serverDayStamp, serverTimeMs } from './server_time.ts'
 import { startSim, type RunningSim } from '../server.ts'
 
 describe('parsePairs', () => {
@@ -31,6 +32,27 @@ describe('parsePairs', () => {
     ['bad=%E5%', [['bad', '%E5%']]],
   ])('%j', (text, pairs) => {
     expect(parsePairs(text)).toEqual(pairs)
+  })
+})
+
+describe('shared parameter and time helpers', () => {
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+    ['007', 7],
+    ['', undefined],
+    ['1.5', undefined],
+    [' 1', undefined],
+    ['1e3', undefined],
+    [undefined, undefined],
+  ])('intParam(%j) is %j', (text, value) => {
+    expect(intParam(text)).toBe(value)
+  })
+
+  it('stamps the server day in UTC+8 whatever the process zone', () => {
+    // 23:30 on 30 April in UTC is already 1 May in China.
+    expect(serverDayStamp(Date.UTC(2024, 3, 30, 23, 30))).toBe('20240501')
+    expect(serverDayStamp(serverTimeMs(2024, 5, 1, 0, 0, 0))).toBe('20240501')
   })
 })
 

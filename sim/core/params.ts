@@ -1,4 +1,5 @@
 import type { Context } from 'hono'
+import type { SimEnv } from './context.ts'
 
 /**
  * Ordered key/value pairs as the client wrote them. A key written bare
@@ -139,8 +140,7 @@ export function makeParams(query: Pairs, body: ParsedBody): Params {
     int(key) {
       const v = all[key]
       if (typeof v === 'number') return Number.isInteger(v) ? v : undefined
-      if (typeof v !== 'string' || !/^-?\d+$/.test(v.trim())) return undefined
-      return Number.parseInt(v, 10)
+      return typeof v === 'string' ? intParam(v.trim()) : undefined
     },
   }
 }
@@ -152,4 +152,16 @@ export function jsonBody(p: Params): Record<string, unknown> | undefined {
     return undefined
   }
   return j as Record<string, unknown>
+}
+
+/** The integer a text holds ("-12" included), or undefined for anything else. */
+export function intParam(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d+$/.test(text)) return undefined
+  return Number.parseInt(text, 10)
+}
+
+/** A non-negative integer id from a path parameter, or undefined. */
+export function idParam(c: Context<SimEnv>, name = 'id'): number | undefined {
+  const text = c.req.param(name) ?? ''
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined
 }

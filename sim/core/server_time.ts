@@ -19,3 +19,16 @@ export function serverTimeText(ms: number): string {
 export function serverTimeMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
   return Date.UTC(y, mo - 1, d, h, mi, s) - SERVER_OFFSET_MS
 }
+
+export const HOUR_MS = 60 * 60 * 1000
+export const DAY_MS = 24 * HOUR_MS
+
+/** Now, on whole minutes, so that seeded times read naturally. */
+export function nowMs(): number {
+  return Math.floor(Date.now() / 60_000) * 60_000
+}
+
+/** The server's day of epoch ms as "20240501" (UTC+8). */
+export function serverDayStamp(ms: number): string {
+  return serverTimeText(ms).slice(0, 10).replace(/-/g, '')
+}
