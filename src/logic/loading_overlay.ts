@@ -4,8 +4,8 @@ import { shallowRef } from 'vue'
 export const LOADING_OVERLAY_STYLE = {
   /** A spinning ring. */
   spinner: 'circular',
-  indicatorColor: '#2D6CF6',
-  textColor: '#2D6CF6',
+  indicatorColor: 'var(--app-brand)',
+  textColor: 'var(--app-brand)',
   boxBackground: 'transparent',
   /** Black at 50 % over the page. */
   maskOpacity: 0.5,

@@ -57,7 +57,7 @@ export const APP_REFRESH_DEFAULTS: RefreshDefaults = {
     fontWeight: 400,
     lineHeight: 1.2,
     fontFamily: 'PINGFANG',
-    color: '#2D6CF6',
+    color: 'var(--app-brand)',
   },
 }
 
