@@ -1,9 +1,4 @@
-import {
-  ActivityEnrollStatusUtil,
-  ActivityTypeUtil,
-  type ActivityEnrollStatus,
-  type ActivityType,
-} from '../common/activity'
+import { ActivityEnrollStatusUtil, ActivityTypeUtil } from '../common/activity'
 import { tryParseDateTime } from '../common/json_map_extension'
 import {
   intOr,
@@ -13,6 +8,7 @@ import {
   stringOr,
   type JsonMap,
 } from '../common/json'
+import { field, record } from './record'
 
 /** The cover address of an activity; "" counts as no picture. */
 export function thumbOf(json: JsonMap): string | undefined {
@@ -21,30 +17,19 @@ export function thumbOf(json: JsonMap): string | undefined {
 }
 
 /** An activity as the lists show it. */
-export class ActivityEntity {
-  constructor(
-    readonly id: number,
-    readonly thumb: string | undefined,
-    readonly title: string,
-    /** Start of enrolment. */
-    readonly begin: Date,
-    /** End of enrolment. */
-    readonly end: Date,
-    readonly status: ActivityEnrollStatus,
-    readonly address: string,
-    readonly type: ActivityType,
-  ) {}
-
+export class ActivityEntity extends record('ActivityEntity', {
+  id: field('id', requireInt),
+  thumb: field('thumb', thumbOf),
+  title: field('name', requireString),
+  /** Start of enrolment. */
+  begin: field('enroll_begin_time', tryParseDateTime),
+  /** End of enrolment. */
+  end: field('enroll_end_time', tryParseDateTime),
+  status: field('enroll_status', (j, k) => ActivityEnrollStatusUtil.fromWire(intOr(j, k, 0))),
+  address: field('address', requireString),
+  type: field('type', (j, k) => ActivityTypeUtil.fromWire(stringOr(j, k, ''))),
+}) {
   static fromJson(json: JsonMap): ActivityEntity {
-    return new ActivityEntity(
-      requireInt(json, 'id'),
-      thumbOf(json),
-      requireString(json, 'name'),
-      tryParseDateTime(json, 'enroll_begin_time'),
-      tryParseDateTime(json, 'enroll_end_time'),
-      ActivityEnrollStatusUtil.fromWire(intOr(json, 'enroll_status', 0)),
-      requireString(json, 'address'),
-      ActivityTypeUtil.fromWire(stringOr(json, 'type', '')),
-    )
+    return new ActivityEntity(ActivityEntity.readValues(json))
   }
 }

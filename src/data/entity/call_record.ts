@@ -1,43 +1,24 @@
-import { optionalInt, optionalString } from '../common/json'
-import type { JsonMap } from '../common/json'
+import { optionalInt, optionalString, type JsonMap } from '../common/json'
+import { field, record } from './record'
 import { fileList } from './record_readers'
 
 /** One phone visit: a remark and photos filed after calling a client. */
-export class CallRecord {
-  constructor(
-    /** The client's id, -1 when the record names none. */
-    readonly cid: number,
+export class CallRecord extends record(
+  'CallRecord',
+  {
+    /** The client's id, read from `customer_id` first, then `cid`; -1 when the record names none. */
+    cid: field('customer_id', (j) => optionalInt(j, 'customer_id') ?? optionalInt(j, 'cid') ?? -1),
     /** Addresses of the photos. */
-    readonly file: string[],
+    file: field('file', fileList),
     /** The remark. */
-    readonly abstract?: string,
-    readonly callLogId?: number,
+    abstract: field('abstract', optionalString),
+    callLogId: field('call_log_id', optionalInt),
     /** When the record was filed, as the server writes it. */
-    readonly addTime?: string,
-  ) {}
-
-  /** The client id is read from `customer_id` first, then `cid`. */
+    addTime: field('add_time', optionalString),
+  },
+  { jsonKeys: 'field' },
+) {
   static fromJson(json: JsonMap): CallRecord {
-    return new CallRecord(
-      optionalInt(json, 'customer_id') ?? optionalInt(json, 'cid') ?? -1,
-      fileList(json, 'file'),
-      optionalString(json, 'abstract'),
-      optionalInt(json, 'call_log_id'),
-      optionalString(json, 'add_time'),
-    )
-  }
-
-  toJson(): JsonMap {
-    return {
-      cid: this.cid,
-      file: this.file,
-      abstract: this.abstract,
-      callLogId: this.callLogId,
-      addTime: this.addTime,
-    }
-  }
-
-  toString(): string {
-    return `CallRecord{cid: ${this.cid}, file: [${this.file.join(', ')}], abstract: ${this.abstract ?? 'null'}, callLogId: ${this.callLogId ?? 'null'}, addTime: ${this.addTime ?? 'null'}}`
+    return new CallRecord(CallRecord.readValues(json))
   }
 }

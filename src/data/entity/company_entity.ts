@@ -1,54 +1,26 @@
-import { CompanyAuditStatusUtil, type CompanyAuditStatus } from '../common/company'
+import { CompanyAuditStatusUtil } from '../common/company'
 import { requireInt, requireString, type JsonMap } from '../common/json'
+import { field, record } from './record'
 
-/** The signed-in user's company; every key is required. */
-export class CompanyEntity {
-  constructor(
-    readonly creditCode: string,
-    /** Address of the business-licence picture. */
-    readonly license: string,
-    /** The manager's mobile number. */
-    readonly phone: string,
-    /** The manager's identity-card number. */
-    readonly identityCard: string,
-    readonly auditStatusDescription: string,
-    readonly companyName: string,
-    /** The manager's name. */
-    readonly name: string,
-    /** Why the audit failed. */
-    readonly rejectReason: string,
-    readonly id: number,
-    readonly auditStatus: CompanyAuditStatus,
-  ) {}
-
+/** The signed-in user's company; every key is required. `toJson` keeps `audit_status` the enumeration value. */
+export class CompanyEntity extends record('CompanyEntity', {
+  creditCode: field('credit_code', requireString),
+  /** Address of the business-licence picture. */
+  license: field('license', requireString),
+  /** The manager's mobile number. */
+  phone: field('phone', requireString),
+  /** The manager's identity-card number. */
+  identityCard: field('identity_card', requireString),
+  auditStatusDescription: field('audit_status_description', requireString),
+  companyName: field('company_name', requireString),
+  /** The manager's name. */
+  name: field('name', requireString),
+  /** Why the audit failed. */
+  rejectReason: field('reject_reason', requireString),
+  id: field('id', requireInt),
+  auditStatus: field('audit_status', (j, k) => CompanyAuditStatusUtil.fromWire(requireInt(j, k))),
+}) {
   static fromJson(json: JsonMap): CompanyEntity {
-    return new CompanyEntity(
-      requireString(json, 'credit_code'),
-      requireString(json, 'license'),
-      requireString(json, 'phone'),
-      requireString(json, 'identity_card'),
-      requireString(json, 'audit_status_description'),
-      requireString(json, 'company_name'),
-      requireString(json, 'name'),
-      requireString(json, 'reject_reason'),
-      requireInt(json, 'id'),
-      CompanyAuditStatusUtil.fromWire(requireInt(json, 'audit_status')),
-    )
-  }
-
-  /** `audit_status` stays the enumeration value. */
-  toJson(): Record<string, unknown> {
-    return {
-      credit_code: this.creditCode,
-      license: this.license,
-      phone: this.phone,
-      identity_card: this.identityCard,
-      audit_status_description: this.auditStatusDescription,
-      company_name: this.companyName,
-      name: this.name,
-      reject_reason: this.rejectReason,
-      id: this.id,
-      audit_status: this.auditStatus,
-    }
+    return new CompanyEntity(CompanyEntity.readValues(json))
   }
 }

@@ -1,49 +1,24 @@
 import { tryParseDateTime } from '../common/json_map_extension'
 import { requireInt, requireString, type JsonMap } from '../common/json'
-import { NewsTypeUtil, type NewsType } from '../common/news'
+import { NewsTypeUtil } from '../common/news'
+import { field, record } from './record'
 
 /** A news item in a list. */
-export class NewsEntity {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly type: NewsType,
-    /** 1 when the item is a link to an outside web page. */
-    readonly isExternalWeb: number,
-    readonly readNum: number,
-    readonly createdAt: Date,
-    /** Address of the cover picture. */
-    readonly thumb: string,
-    readonly externalWebLink: string,
-    /** The server's name of the category, which the news list shows. */
-    readonly typeDescription: string,
-  ) {}
-
+export class NewsEntity extends record('NewsEntity', {
+  id: field('id', requireInt),
+  title: field('title', requireString),
+  type: field('type', (j, k) => NewsTypeUtil.fromWire(requireString(j, k)), NewsTypeUtil.toWire),
+  /** 1 when the item is a link to an outside web page. */
+  isExternalWeb: field('is_external_web', requireInt),
+  readNum: field('read_num', requireInt),
+  createdAt: field('created_at', tryParseDateTime),
+  /** Address of the cover picture. */
+  thumb: field('thumb', requireString),
+  externalWebLink: field('external_web_link', requireString),
+  /** The server's name of the category, which the news list shows. */
+  typeDescription: field('type_description', requireString),
+}) {
   static fromJson(json: JsonMap): NewsEntity {
-    return new NewsEntity(
-      requireInt(json, 'id'),
-      requireString(json, 'title'),
-      NewsTypeUtil.fromWire(requireString(json, 'type')),
-      requireInt(json, 'is_external_web'),
-      requireInt(json, 'read_num'),
-      tryParseDateTime(json, 'created_at'),
-      requireString(json, 'thumb'),
-      requireString(json, 'external_web_link'),
-      requireString(json, 'type_description'),
-    )
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      title: this.title,
-      type: NewsTypeUtil.toWire(this.type),
-      is_external_web: this.isExternalWeb,
-      read_num: this.readNum,
-      created_at: this.createdAt,
-      thumb: this.thumb,
-      external_web_link: this.externalWebLink,
-      type_description: this.typeDescription,
-    }
+    return new NewsEntity(NewsEntity.readValues(json))
   }
 }

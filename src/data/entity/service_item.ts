@@ -1,21 +1,19 @@
-import { requireInt, requireString } from '../common/json'
-import type { JsonMap } from '../common/json'
+import { requireInt, requireString, type JsonMap } from '../common/json'
+import { field, record } from './record'
 
 /** One service item: a kind of help with its planned duration. */
-export class ServiceItem {
-  constructor(
-    readonly serviceProjectName: string,
-    readonly serviceProjectId: number,
+export class ServiceItem extends record(
+  'ServiceItem',
+  {
+    serviceProjectName: field('service_project_name', requireString),
+    serviceProjectId: field('service_project_id', requireInt),
     /** Planned duration in seconds (whole minutes on the wire). */
-    readonly serviceProjectDuration: number,
-  ) {}
-
+    serviceProjectDuration: field('service_project_duration', (j, k) => requireInt(j, k) * 60),
+  },
+  { jsonKeys: 'field' },
+) {
   static fromJson(json: JsonMap): ServiceItem {
-    return new ServiceItem(
-      requireString(json, 'service_project_name'),
-      requireInt(json, 'service_project_id'),
-      requireInt(json, 'service_project_duration') * 60,
-    )
+    return new ServiceItem(ServiceItem.readValues(json))
   }
 
   /** Equal name, id and duration; the item chooser hides items already chosen by it. */
@@ -26,17 +24,5 @@ export class ServiceItem {
       other.serviceProjectId === this.serviceProjectId &&
       other.serviceProjectDuration === this.serviceProjectDuration
     )
-  }
-
-  toJson(): JsonMap {
-    return {
-      serviceProjectName: this.serviceProjectName,
-      serviceProjectId: this.serviceProjectId,
-      serviceProjectDuration: this.serviceProjectDuration,
-    }
-  }
-
-  toString(): string {
-    return `ServiceItem{serviceProjectName: ${this.serviceProjectName}, serviceProjectId: ${this.serviceProjectId}, serviceProjectDuration: ${this.serviceProjectDuration}}`
   }
 }
