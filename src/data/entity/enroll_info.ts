@@ -1,17 +1,12 @@
 import { requireString, type JsonMap } from '../common/json'
+import { field, record } from './record'
 
 /** A person enrolled in one of the user's activities. */
-export class EnrollInfo {
-  constructor(
-    readonly userName: string,
-    readonly userAvatar: string,
-  ) {}
-
+export class EnrollInfo extends record('EnrollInfo', {
+  userName: field('user_name', requireString),
+  userAvatar: field('user_avatar', requireString),
+}) {
   static fromJson(json: JsonMap): EnrollInfo {
-    return new EnrollInfo(requireString(json, 'user_name'), requireString(json, 'user_avatar'))
-  }
-
-  toJson(): { user_name: string; user_avatar: string } {
-    return { user_name: this.userName, user_avatar: this.userAvatar }
+    return new EnrollInfo(EnrollInfo.readValues(json))
   }
 }

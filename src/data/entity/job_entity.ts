@@ -1,56 +1,39 @@
-import { AuditStatusUtil, type AuditStatus } from '../common/audit'
+import { AuditStatusUtil } from '../common/audit'
 import { tryParseDateTime } from '../common/json_map_extension'
 import { flag, requireInt, requireString, type JsonMap, recordListOf } from '../common/json'
-import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
+import { RecruitMoneyTypeUtil, salaryString } from '../common/recruit'
 import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
 import { FieldValueItem } from '../dynamic_field/field_value'
+import { field, record } from './record'
 
 /** An open recruiting post as applicants see it. */
-export class JobEntity {
-  constructor(
-    readonly salary: string,
-    readonly address: string,
-    /** HTML, as the server sent it. */
-    readonly description: string,
-    readonly auditStatus: AuditStatus,
-    readonly id: number,
-    readonly companyName: string,
-    readonly name: string,
-    readonly rejectReason: string,
-    readonly createdAt: Date,
-    /** The post's resume form. */
-    readonly fields: readonly DynamicFieldItem[],
-    /** The post asks for its form when a resume is sent. */
-    readonly isDeliveryConfig: boolean,
-    /** The user has already sent a resume to this post. */
-    readonly isDeliver: boolean,
-    readonly isInternal: boolean,
-    readonly salaryUnit: RecruitMoneyType,
-    /** The user's earlier answers, which the resume form starts from when sending again. */
-    readonly fieldValues: readonly FieldValueItem[],
-  ) {}
+export class JobEntity extends record('JobEntity', {
+  salary: field('salary', requireString),
+  address: field('address', requireString),
+  /** HTML, as the server sent it. */
+  description: field('description', requireString),
+  auditStatus: field('audit_status', (j, k) => AuditStatusUtil.fromWire(requireInt(j, k))),
+  id: field('id', requireInt),
+  companyName: field('company_name', requireString),
+  name: field('name', requireString),
+  rejectReason: field('reject_reason', requireString),
+  createdAt: field('created_at', tryParseDateTime),
+  /** The post's resume form. */
+  fields: field('dynamic_form_field', (j, k) => recordListOf(j, k, DynamicFieldItem.fromJson)),
+  /** The post asks for its form when a resume is sent. */
+  isDeliveryConfig: field('is_delivery_config', flag),
+  /** The user has already sent a resume to this post. */
+  isDeliver: field('is_delivery', flag),
+  isInternal: field('is_internal', flag),
+  salaryUnit: field('salary_unit', (j, k) => RecruitMoneyTypeUtil.fromWire(requireInt(j, k))),
+  /** The user's earlier answers, which the resume form starts from when sending again. */
+  fieldValues: field('dynamic_form_value', (j, k) => recordListOf(j, k, FieldValueItem.fromJson)),
+}) {
+  static fromJson(json: JsonMap): JobEntity {
+    return new JobEntity(JobEntity.readValues(json))
+  }
 
   get salaryString(): string {
     return salaryString(this.salary, this.salaryUnit)
-  }
-
-  static fromJson(json: JsonMap): JobEntity {
-    return new JobEntity(
-      requireString(json, 'salary'),
-      requireString(json, 'address'),
-      requireString(json, 'description'),
-      AuditStatusUtil.fromWire(requireInt(json, 'audit_status')),
-      requireInt(json, 'id'),
-      requireString(json, 'company_name'),
-      requireString(json, 'name'),
-      requireString(json, 'reject_reason'),
-      tryParseDateTime(json, 'created_at'),
-      recordListOf(json, 'dynamic_form_field', DynamicFieldItem.fromJson),
-      flag(json, 'is_delivery_config'),
-      flag(json, 'is_delivery'),
-      flag(json, 'is_internal'),
-      RecruitMoneyTypeUtil.fromWire(requireInt(json, 'salary_unit')),
-      recordListOf(json, 'dynamic_form_value', FieldValueItem.fromJson),
-    )
   }
 }

@@ -1,57 +1,34 @@
-import { AuditStatusUtil, type AuditStatus } from '../common/audit'
+import { AuditStatusUtil } from '../common/audit'
 import { dateTimeText } from '../../utils/date_time'
 import { tryParseDateTime } from '../common/json_map_extension'
 import { intOr, requireInt, requireString, type JsonMap } from '../common/json'
-import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
+import { RecruitMoneyTypeUtil, salaryString } from '../common/recruit'
+import { field, record } from './record'
 
-/** One of the company's own recruiting posts. */
-export class RecruitEntity {
-  constructor(
-    readonly id: number,
-    /** The post's title. */
-    readonly name: string,
-    /** The amount or range as typed; "" for negotiable pay. */
-    readonly salary: string,
-    readonly salaryUnit: RecruitMoneyType,
-    /** Place of work. */
-    readonly address: string,
-    /** HTML, as the server sent it. */
-    readonly description: string,
-    readonly auditStatus: AuditStatus,
-    readonly rejectReason: string,
-    readonly publishTime: Date,
-  ) {}
+/**
+ * One of the company's own recruiting posts. `toJson` keeps the enumerations
+ * their values and writes `created_at` as the date-time's text form.
+ */
+export class RecruitEntity extends record('RecruitEntity', {
+  id: field('id', requireInt),
+  /** The post's title. */
+  name: field('name', requireString),
+  /** The amount or range as typed; "" for negotiable pay. */
+  salary: field('salary', requireString),
+  salaryUnit: field('salary_unit', (j, k) => RecruitMoneyTypeUtil.fromWire(requireInt(j, k))),
+  /** Place of work. */
+  address: field('address', requireString),
+  /** HTML, as the server sent it. */
+  description: field('description', requireString),
+  auditStatus: field('audit_status', (j, k) => AuditStatusUtil.fromWire(intOr(j, k, -1))),
+  rejectReason: field('reject_reason', requireString),
+  publishTime: field('created_at', tryParseDateTime, dateTimeText),
+}) {
+  static fromJson(json: JsonMap): RecruitEntity {
+    return new RecruitEntity(RecruitEntity.readValues(json))
+  }
 
   get salaryString(): string {
     return salaryString(this.salary, this.salaryUnit)
-  }
-
-  static fromJson(json: JsonMap): RecruitEntity {
-    return new RecruitEntity(
-      requireInt(json, 'id'),
-      requireString(json, 'name'),
-      requireString(json, 'salary'),
-      RecruitMoneyTypeUtil.fromWire(requireInt(json, 'salary_unit')),
-      requireString(json, 'address'),
-      requireString(json, 'description'),
-      AuditStatusUtil.fromWire(intOr(json, 'audit_status', -1)),
-      requireString(json, 'reject_reason'),
-      tryParseDateTime(json, 'created_at'),
-    )
-  }
-
-  /** Enumerations stay their values; `created_at` is the date-time's text form. */
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      salary: this.salary,
-      salary_unit: this.salaryUnit,
-      address: this.address,
-      description: this.description,
-      audit_status: this.auditStatus,
-      reject_reason: this.rejectReason,
-      created_at: dateTimeText(this.publishTime),
-    }
   }
 }
