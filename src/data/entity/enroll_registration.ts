@@ -1,42 +1,24 @@
 import { tryParseDateTime } from '../common/json_map_extension'
-import { requireInt, requireString, type JsonMap, recordListOf } from '../common/json'
+import { requireInt, requireString, recordListOf, type JsonMap } from '../common/json'
 import { thumbOf } from './activity_entity'
 import { EnrollInfo } from './enroll_info'
+import { field, record } from './record'
 
-/** An activity in which the signed-in user is enrolled. */
-export class RegistrationEntity {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly thumb: string | undefined,
-    readonly beginTime: Date,
-    readonly endTime: Date,
-    readonly address: string,
-    readonly enrollInfo: readonly EnrollInfo[],
-  ) {}
-
+/** An activity in which the signed-in user is enrolled. `toJson` keeps the dates date-time values. */
+export class RegistrationEntity extends record('RegistrationEntity', {
+  id: field('id', requireInt),
+  name: field('name', requireString),
+  thumb: field('thumb', thumbOf),
+  beginTime: field('begin_time', tryParseDateTime),
+  endTime: field('end_time', tryParseDateTime),
+  address: field('address', requireString),
+  enrollInfo: field(
+    'enroll_info',
+    (j, k) => recordListOf(j, k, EnrollInfo.fromJson),
+    (list) => list.map((e) => e.toJson()),
+  ),
+}) {
   static fromJson(json: JsonMap): RegistrationEntity {
-    return new RegistrationEntity(
-      requireInt(json, 'id'),
-      requireString(json, 'name'),
-      thumbOf(json),
-      tryParseDateTime(json, 'begin_time'),
-      tryParseDateTime(json, 'end_time'),
-      requireString(json, 'address'),
-      recordListOf(json, 'enroll_info', EnrollInfo.fromJson),
-    )
-  }
-
-  /** The dates stay date-time values. */
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      thumb: this.thumb,
-      begin_time: this.beginTime,
-      end_time: this.endTime,
-      address: this.address,
-      enroll_info: this.enrollInfo.map((e) => e.toJson()),
-    }
+    return new RegistrationEntity(RegistrationEntity.readValues(json))
   }
 }

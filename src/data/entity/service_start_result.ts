@@ -1,31 +1,19 @@
-import { optionalNumber, optionalString } from '../common/json'
-import type { JsonMap } from '../common/json'
+import { optionalNumber, optionalString, type JsonMap } from '../common/json'
+import { field, record } from './record'
 
 /** The answer to starting a visit; every field may be absent. */
-export class StartServiceResult {
-  constructor(
-    readonly serviceProjectName?: string,
-    readonly customerName?: string,
+export class StartServiceResult extends record(
+  'StartServiceResult',
+  {
+    serviceProjectName: field('service_project_name', optionalString),
+    customerName: field('customer_name', optionalString),
     /** As sent (epoch seconds), not turned into a date-time. */
-    readonly serviceStartTime?: number,
-    readonly serviceLogId?: number,
-  ) {}
-
+    serviceStartTime: field('service_start_time', optionalNumber),
+    serviceLogId: field('service_log_id', optionalNumber),
+  },
+  { jsonKeys: 'field' },
+) {
   static fromJson(json: JsonMap): StartServiceResult {
-    return new StartServiceResult(
-      optionalString(json, 'service_project_name'),
-      optionalString(json, 'customer_name'),
-      optionalNumber(json, 'service_start_time'),
-      optionalNumber(json, 'service_log_id'),
-    )
-  }
-
-  toJson(): JsonMap {
-    return {
-      serviceProjectName: this.serviceProjectName,
-      customerName: this.customerName,
-      serviceStartTime: this.serviceStartTime,
-      serviceLogId: this.serviceLogId,
-    }
+    return new StartServiceResult(StartServiceResult.readValues(json))
   }
 }
