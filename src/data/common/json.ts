@@ -132,7 +132,7 @@ export function listOf<T>(
 ): readonly T[] {
   const v = json[key]
   if (v === undefined || v === null) return Object.freeze([])
-  if (!Array.isArray(v)) fail(key, 'list', v)
+  if (!Array.isArray(v)) fail(key, 'a list', v)
   return Object.freeze(v.map(read))
 }
 
