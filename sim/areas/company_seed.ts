@@ -289,7 +289,7 @@ export function seedCompanies(sim: SimContext): CompanyState {
     description: description('社区陪诊员', ['陪同老人就医', '协助挂号取药']),
     audit_status: 20,
     reject_reason: '',
-    created_at: wireTime(now - 20 * DAY_MS),
+    created_at: serverTimeText(now - 20 * DAY_MS),
     is_internal: 0,
     is_delivery_config: 1,
     fields: makeFields(nextField, [
@@ -298,7 +298,7 @@ export function seedCompanies(sim: SimContext): CompanyState {
       ['radio', '是否有陪诊经验', { options: options('是', '否') }],
     ]),
   }
-  const removedSent = wireTime(now - 10 * DAY_MS)
+  const removedSent = serverTimeText(now - 10 * DAY_MS)
   const resumes = resumeSpecs.map(([uid, postId, status, values], i): SimResume => {
     const p = post(postId)
     const sent = serverTimeText(now - (resumeSpecs.length - i) * HOUR_MS * 5)
