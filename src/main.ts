@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { IonicVue } from '@ionic/vue'
 import { createApp } from 'vue'
 
@@ -18,6 +17,7 @@ import { createAppRouter } from './app_navigation'
 import { KeyValueStore } from './data/local/kv_store'
 import { assignLocalStorage } from './local_storage'
 import { AppNavigator } from './logic/navigator'
+import { statusBarPlatform } from './platform/status_bar'
 import { BuglyHelper } from './utils/bugly_helper'
 import { PushUtils } from './utils/push_utils'
 
@@ -50,11 +50,9 @@ export function _main(): void {
   setTimeout(() => {
     startRootView()
     if (Capacitor.getPlatform() === 'android') {
-      Promise.all([
-        StatusBar.setBackgroundColor({ color: '#EEEEEE' }),
-        // The light style is the one with dark icons.
-        StatusBar.setStyle({ style: Style.Light }),
-      ]).catch((e: unknown) => BuglyHelper.reportError(e))
+      statusBarPlatform()
+        .apply({ color: '#EEEEEE', icons: 'dark' })
+        .catch((e: unknown) => BuglyHelper.reportError(e))
     }
   }, ROOT_VIEW_DELAY_MS)
 }

@@ -90,7 +90,7 @@ describe('APIExceptionHandler.request', () => {
     ['an HTTP 401', new ApiException(401, 401, '授权未通过')],
     ['an expired login (1008)', new ApiException(200, 1008, '用户授权已过期')],
   ])(
-    '%s away from sign-in: toast, then alias deleted, stack replaced by sign-in, login cleared',
+    '%s away from sign-in: toast, alias deleted, login cleared and durable, then sign-in as the only page',
     async (_label, error) => {
       const order: string[] = []
       const deleteAlias = vi.spyOn(PushUtils, 'deleteAlias').mockImplementation(async () => {
@@ -101,22 +101,40 @@ describe('APIExceptionHandler.request', () => {
         order.push(`offAllNamed ${name}`)
         return offAllNamed(name, ...rest)
       })
-      const clear = vi.spyOn(AccountService, 'clear').mockImplementation(async () => {
+      let durable!: () => void
+      const clear = vi.spyOn(AccountService, 'clear').mockImplementation(() => {
         order.push('clear')
-        return true
+        return new Promise<boolean>((resolve) => (durable = () => resolve(true)))
       })
       void AppNavigator.toNamed(Routes.register)
       await vi.waitFor(() => expect(AppNavigator.currentRoute).toBe('/auth/login/register'))
 
-      await new PageLogic().request(() => Promise.reject(error))
+      // Two requests refused at once sign out once.
+      const logic = new PageLogic()
+      await Promise.all([
+        logic.request(() => Promise.reject(error)),
+        logic.request(() => Promise.reject(error)),
+      ])
       expect(showToast).toHaveBeenCalledWith(error.message)
-      expect(order).toEqual(['deleteAlias', 'offAllNamed /auth/login', 'clear'])
+      expect(order).toEqual(['deleteAlias', 'clear'])
+      // The sign-in page waits until the removal is on disk.
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(AppNavigator.currentRoute).toBe('/auth/login/register')
+      durable()
       await vi.waitFor(() => expect(AppNavigator.currentRoute).toBe('/auth/login'))
+      expect(order).toEqual(['deleteAlias', 'clear', 'offAllNamed /auth/login'])
       expect(AppNavigator.routeStack).toEqual(['/auth/login'])
       expect(deleteAlias).toHaveBeenCalledOnce()
       expect(clear).toHaveBeenCalledOnce()
     },
   )
+
+  it('a failed removal still ends on the sign-in page', async () => {
+    vi.spyOn(PushUtils, 'deleteAlias').mockResolvedValue(undefined)
+    vi.spyOn(AccountService, 'clear').mockResolvedValue(false)
+    await new PageLogic().request(() => Promise.reject(new ApiException(401, 401, '授权未通过')))
+    await vi.waitFor(() => expect(AppNavigator.routeStack).toEqual(['/auth/login']))
+  })
 
   it('an HTTP 401 on the sign-in page only shows the toast', async () => {
     await router.replace('/auth/login')

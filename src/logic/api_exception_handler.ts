@@ -1,12 +1,11 @@
 import { storedToken } from '../data/api/client/http_client'
 import { ApiException } from '../data/api/request'
 import { Routes } from '../routes'
-import { AccountService } from '../service/account_service'
 import { debugPrint, stackOf } from '../utils/log'
-import { PushUtils } from '../utils/push_utils'
 import { showToast } from '../utils/toast'
 import type { AbstractConstructor } from './controller'
 import { AppNavigator } from './navigator'
+import { signOut } from './sign_out'
 
 /** Error code of the envelope for an expired login. */
 export const EXPIRED_LOGIN_ERROR_CODE = 1008
@@ -25,9 +24,8 @@ export function toastTextOf(message: string, pattern: RegExp = messagePatternOf(
 /**
  * What `request` does with a failure: prints it; for an `ApiException` also
  * shows its message and, for an expired login away from the sign-in page,
- * signs the user out (push alias deleted, every page replaced by the sign-in
- * page, stored login cleared, in this order, none of them awaited) when the
- * refused request carried the token stored now.
+ * signs the user out through `signOut` (not awaited) when the refused
+ * request carried the token stored now.
  */
 export function handleRequestError(error: unknown, pattern: RegExp = messagePatternOf()): void {
   debugPrint(`unknown error:${String(error)} \n ${stackOf(error) ?? ''}`)
@@ -37,9 +35,7 @@ export function handleRequestError(error: unknown, pattern: RegExp = messagePatt
   // A late refusal of an earlier login (the user has signed in again since) signs nobody out.
   const ofThisLogin = error.requestToken === undefined || error.requestToken === storedToken()
   if (expired && ofThisLogin && AppNavigator.currentRoute !== Routes.login) {
-    void PushUtils.deleteAlias()
-    void AppNavigator.offAllNamed(Routes.login)
-    void AccountService.clear()
+    void signOut()
   }
 }
 

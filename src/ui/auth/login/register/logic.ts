@@ -1,0 +1,158 @@
+import { CommonApi } from '../../../../data/api/v1/common_api'
+import type { UserArea } from '../../../../data/entity/user_area'
+import { APIExceptionHandler } from '../../../../logic/api_exception_handler'
+import { AutoSubscription } from '../../../../logic/auto_subscription'
+import { Controller, type TimerHandle } from '../../../../logic/controller'
+import { LoadingMixIn } from '../../../../logic/loading_mixin'
+import { AppNavigator } from '../../../../logic/navigator'
+import { Rx } from '../../../../logic/rx'
+import { AccountService } from '../../../../service/account_service'
+import { showToast } from '../../../../utils/toast'
+import { showOptionsBottomSheet } from '../../../component/bottom_sheet/show_options_bottom_sheet'
+import { backToLogin } from '../back_to_login'
+import { Routes } from '../../../../routes'
+import { FormCheckError, RegisterState } from './state'
+
+/** Seconds the code button waits after a code was sent. */
+export const REGISTER_CODE_WAIT = 60
+
+/** The controller of the registration page. */
+export class RegisterLogic extends AutoSubscription(LoadingMixIn(APIExceptionHandler(Controller))) {
+  readonly state = new RegisterState()
+  /** The texts of the town and village fields. */
+  readonly townText = new Rx('')
+  readonly villageText = new Rx('')
+  private countdownTimer: TimerHandle | undefined
+  private requestingCode = false
+  private registering = false
+
+  override onInit(): void {
+    super.onInit()
+    void this.fetchUserAreaList()
+    this.subscriptions.push(
+      this.state.town.listen((town) => (this.townText.value = town?.areaName ?? '')),
+      this.state.village.listen((village) => (this.villageText.value = village?.areaName ?? '')),
+    )
+  }
+
+  onTabClick(index: number): void {
+    this.state.isStaff.value = index >= 1
+  }
+
+  /** The area tree: its towns, and the first town's villages until a town is chosen. */
+  async fetchUserAreaList(): Promise<void> {
+    const towns = await this.request(() => CommonApi.getUserAreaList())
+    if (!towns) return
+    this.state.towns.value = towns
+    this.state.villages.value = towns[0]?.child ?? []
+  }
+
+  async showTownsOptions(): Promise<void> {
+    const town = await pick('选择城镇', this.state.towns.value)
+    if (town) this.onSelectedTown(town)
+  }
+
+  async showTownsShipOptions(): Promise<void> {
+    const village = await pick('选择乡村', this.state.villages.value)
+    if (village) this.onSelectedTownShip(village)
+  }
+
+  /** Another town: its villages are offered and no village is chosen. */
+  onSelectedTown(town: UserArea): void {
+    this.state.town.value = town
+    this.state.villages.value = town.child
+    this.onSelectedTownShip(undefined)
+  }
+
+  onSelectedTownShip(village: UserArea | undefined): void {
+    this.state.village.value = village
+  }
+
+  /**
+   * Asks for a code for the typed phone number. False (after a toast) when
+   * there is none. Nothing is sent while a countdown runs or a request is
+   * on its way; a refused request leaves the button as it was.
+   */
+  async sendVerifyCode(): Promise<boolean> {
+    const phone = this.state.phone.value
+    if (phone === '') {
+      void showToast('请输入手机号')
+      return false
+    }
+    await this._sendVerifyCode(phone)
+    return true
+  }
+
+  private async _sendVerifyCode(phone: string): Promise<void> {
+    if (this.countdownTimer !== undefined || this.requestingCode) return
+    this.requestingCode = true
+    void showToast('正在发送验证码...')
+    const sent = await this._requestCode(phone)
+    this.requestingCode = false
+    if (!sent || this.isClosed) return
+    // "60s" at once, one second less each second, "获取验证码" again at 60 s.
+    this.state.countdown.value = REGISTER_CODE_WAIT
+    this.countdownTimer = this.setPeriodic(() => {
+      if (this.state.countdown.value <= 0) {
+        this.cancelTimer(this.countdownTimer)
+        this.countdownTimer = undefined
+        return
+      }
+      this.state.countdown.value -= 1
+    }, 1000)
+  }
+
+  private async _requestCode(phone: string): Promise<boolean> {
+    return (await this.request(() => CommonApi.sendVerifyCode(phone))) === true
+  }
+
+  /**
+   * Checks the form (the first failure only, nothing sent), then registers
+   * and signs in under the overlay; a signed-in account replaces every page
+   * with the tab frame. The area codes go only with "社工用户": the server
+   * makes whoever sends both a social worker.
+   */
+  async register(): Promise<void> {
+    const s = this.state
+    try {
+      if (!s.tryValidate()) return
+    } catch (e) {
+      void showToast(e instanceof FormCheckError ? e.message : String(e))
+      return
+    }
+    // A second tap before the overlay is up sends nothing more.
+    if (this.registering) return
+    this.registering = true
+    const staff = s.isStaff.value
+    const account = await this.request(() =>
+      this.loadData(
+        AccountService.registerWithLogin(
+          s.name.value,
+          s.phone.value,
+          s.password.value,
+          s.confirm.value,
+          s.code.value,
+          staff ? s.town.value?.areaCode : undefined,
+          staff ? s.village.value?.areaCode : undefined,
+        ),
+      ),
+    )
+    if (!account) {
+      this.registering = false
+      return
+    }
+    // Signed in: the page stays taken until the tab frame replaces it.
+    void showToast('登录成功')
+    void AppNavigator.offAllNamed(Routes.main)
+  }
+
+  navToLogin(): void {
+    backToLogin()
+  }
+}
+
+/** The area confirmed on the wheel sheet over `areas`, or undefined. */
+async function pick(title: string, areas: readonly UserArea[]): Promise<UserArea | undefined> {
+  const index = await showOptionsBottomSheet({ title, options: areas.map((a) => a.areaName) })
+  return index === undefined ? undefined : areas[index]
+}
