@@ -30,6 +30,14 @@ async function fillForm(
   for (const [key, value] of Object.entries(values)) await f[key as keyof typeof values].fill(value)
 }
 
+/** Fills the form for `name` on NEW_PHONE with the code the simulator sends. */
+async function fillWithCode(page: Page, name: string): Promise<void> {
+  await fillForm(page, { name, phone: NEW_PHONE, password: 'pw1234', confirm: 'pw1234' })
+  await codeButton(page).click()
+  await expect(codeButton(page)).toHaveText(/^\d+s$/)
+  await form(page).code.fill(CODE)
+}
+
 const sheet = (page: Page) => page.locator('ion-modal.app-options-sheet')
 
 /** Waits until the sheet has come all the way up (300 high at the bottom). */
@@ -254,15 +262,7 @@ test.describe('the registration page', () => {
     await choose(page, 'town', '西溪街道')
     await choose(page, 'village', '文新社区')
     await f.tab('普通用户').click()
-    await fillForm(page, {
-      name: '新用户',
-      phone: NEW_PHONE,
-      password: 'pw1234',
-      confirm: 'pw1234',
-    })
-    await codeButton(page).click()
-    await expect(codeButton(page)).toHaveText(/^\d+s$/)
-    await f.code.fill(CODE)
+    await fillWithCode(page, '新用户')
     await f.submit.click()
 
     await expect(page.locator('ion-toast', { hasText: '登录成功' })).toBeVisible()
@@ -291,15 +291,7 @@ test.describe('the registration page', () => {
     await page.goto('/auth/login/register')
     const f = form(page)
     await f.tab('社工用户').click()
-    await fillForm(page, {
-      name: '社工新',
-      phone: NEW_PHONE,
-      password: 'pw1234',
-      confirm: 'pw1234',
-    })
-    await codeButton(page).click()
-    await expect(codeButton(page)).toHaveText(/^\d+s$/)
-    await f.code.fill(CODE)
+    await fillWithCode(page, '社工新')
     await choose(page, 'town', '西溪街道')
     await choose(page, 'village', '翠苑社区')
     await f.submit.dblclick()

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { StatusBarLook } from './status_bar'
 
 const calls: string[] = []
 let platform = 'android'
@@ -20,7 +21,7 @@ beforeEach(() => {
 })
 
 describe('the status-bar layer', () => {
-  it.each<[string, string, Parameters<NativeStatusBar['apply']>[0], string[]]>([
+  it.each<[string, string, StatusBarLook, string[]]>([
     ['dark icons are the plugin’s light style', 'ios', { icons: 'dark' }, ['style LIGHT']],
     ['light icons are its dark style', 'android', { icons: 'light' }, ['style DARK']],
     [

@@ -9,6 +9,7 @@ import { signOut } from '../../../../logic/sign_out'
 import { Routes } from '../../../../routes'
 import { showToast } from '../../../../utils/toast'
 import { backToLogin } from '../back_to_login'
+import { CodeRequestGate } from '../code_request'
 import { ForgetState } from './state'
 
 /** Seconds the code button waits after a code was sent. */
@@ -25,7 +26,7 @@ export class ForgetLogic extends APIExceptionHandler(LoadingMixIn(Controller)) {
   readonly countdown = new Rx(0)
   readonly isChangeMode = new Rx(false)
   private countdownTimer: TimerHandle | undefined
-  private requestingCode = false
+  private readonly codeGate = new CodeRequestGate()
   private resetting = false
 
   override onInit(): void {
@@ -53,11 +54,9 @@ export class ForgetLogic extends APIExceptionHandler(LoadingMixIn(Controller)) {
   }
 
   private async _sendVerifyCode(phone: string): Promise<void> {
-    if (this.countdownTimer !== undefined || this.requestingCode) return
-    this.requestingCode = true
-    void showToast('正在发送验证码...')
-    const sent = await this._requestCode(phone)
-    this.requestingCode = false
+    const sent = await this.codeGate.send(this.countdownTimer !== undefined, () =>
+      this._requestCode(phone),
+    )
     if (!sent || this.isClosed) return
     // "获取验证码" (yet disabled by the running timer) for the first second,
     // "60s" at 1 s, one second less each second, "获取验证码" again at 61 s.

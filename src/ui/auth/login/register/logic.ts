@@ -11,6 +11,7 @@ import { showToast } from '../../../../utils/toast'
 import { showOptionsBottomSheet } from '../../../component/bottom_sheet/show_options_bottom_sheet'
 import { backToLogin } from '../back_to_login'
 import { Routes } from '../../../../routes'
+import { CodeRequestGate } from '../code_request'
 import { FormCheckError, RegisterState } from './state'
 
 /** Seconds the code button waits after a code was sent. */
@@ -23,7 +24,7 @@ export class RegisterLogic extends AutoSubscription(LoadingMixIn(APIExceptionHan
   readonly townText = new Rx('')
   readonly villageText = new Rx('')
   private countdownTimer: TimerHandle | undefined
-  private requestingCode = false
+  private readonly codeGate = new CodeRequestGate()
   private registering = false
 
   override onInit(): void {
@@ -84,11 +85,9 @@ export class RegisterLogic extends AutoSubscription(LoadingMixIn(APIExceptionHan
   }
 
   private async _sendVerifyCode(phone: string): Promise<void> {
-    if (this.countdownTimer !== undefined || this.requestingCode) return
-    this.requestingCode = true
-    void showToast('正在发送验证码...')
-    const sent = await this._requestCode(phone)
-    this.requestingCode = false
+    const sent = await this.codeGate.send(this.countdownTimer !== undefined, () =>
+      this._requestCode(phone),
+    )
     if (!sent || this.isClosed) return
     // "60s" at once, one second less each second, "获取验证码" again at 60 s.
     this.state.countdown.value = REGISTER_CODE_WAIT
