@@ -39,6 +39,9 @@ vi.mock('@capacitor/status-bar', () => ({
   },
 }))
 
+// The first route's page is loaded (and, cold, transformed) before the root mounts.
+const MOUNTED = { timeout: 10_000 }
+
 async function startApp(): Promise<typeof import('./local_storage')> {
   const kv = await import('./data/local/kv_store')
   kv.setDefaultStoreBackend(new MemoryStoreBackend())
@@ -80,8 +83,8 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(199)
     expect(document.getElementById('root')).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(document.getElementById('root')).not.toBeNull())
-    expect(events).toContain('status bar #EEEEEE')
+    await vi.waitFor(() => expect(document.getElementById('root')).not.toBeNull(), MOUNTED)
+    await vi.waitFor(() => expect(events).toContain('status bar #EEEEEE'), MOUNTED)
     expect(events).toContain('status bar style LIGHT')
     expect(events).not.toContain('update check')
 
@@ -93,7 +96,7 @@ describe('start-up', () => {
     platform = 'web'
     await startApp()
     await vi.advanceTimersByTimeAsync(200)
-    await vi.waitFor(() => expect(document.getElementById('root')).not.toBeNull())
+    await vi.waitFor(() => expect(document.getElementById('root')).not.toBeNull(), MOUNTED)
     expect(events.some((e) => e.startsWith('status bar'))).toBe(false)
   })
 })

@@ -17,7 +17,6 @@ import { createAppRouter } from './app_navigation'
 import { KeyValueStore } from './data/local/kv_store'
 import { assignLocalStorage } from './local_storage'
 import { AppNavigator } from './logic/navigator'
-import { statusBarPlatform } from './platform/status_bar'
 import { BuglyHelper } from './utils/bugly_helper'
 import { PushUtils } from './utils/push_utils'
 
@@ -50,8 +49,11 @@ export function _main(): void {
   setTimeout(() => {
     startRootView()
     if (Capacitor.getPlatform() === 'android') {
-      statusBarPlatform()
-        .apply({ color: '#EEEEEE', icons: 'dark' })
+      // Loaded here, so the first page does not wait for a layer only Android uses now.
+      import('./platform/status_bar')
+        .then(({ statusBarPlatform }) =>
+          statusBarPlatform().apply({ color: '#EEEEEE', icons: 'dark' }),
+        )
         .catch((e: unknown) => BuglyHelper.reportError(e))
     }
   }, ROOT_VIEW_DELAY_MS)
