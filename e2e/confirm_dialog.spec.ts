@@ -174,7 +174,7 @@ test.describe('the confirmation dialog', () => {
       const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
       void (AppNavigator as { toNamed(n: string): Promise<unknown> }).toNamed('/auth/login/forget')
     })
-    await expect(page.locator('ion-title', { hasText: '重置密码' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible()
     await page.evaluate(async () => {
       const { ConfirmDialog } = await window.harnessImport(
         '/src/ui/component/confirm_dialog/index.ts',

@@ -119,7 +119,7 @@ test.describe('the tab frame', () => {
       const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
       void (AppNavigator as { toNamed(n: string): Promise<unknown> }).toNamed('/auth/login/forget')
     })
-    await expect(title(page, '重置密码')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible()
 
     await pressHardwareBack(page)
     await expect(page).toHaveURL(/\/main\/index$/)

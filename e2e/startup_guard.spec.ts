@@ -37,7 +37,7 @@ test.describe('start-up and the login guard', () => {
     page,
   }) => {
     await page.goto('/auth/login/register')
-    await expect(page.locator('ion-title', { hasText: '注册' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: '普通用户' })).toBeVisible()
     await page.goto('/main/index')
     await expect(page).toHaveURL(/\/auth\/login$/)
   })
@@ -59,7 +59,7 @@ test.describe('navigation in the browser', () => {
       w.opened = nav.toNamed('/auth/login/forget', { phone: '13800000001' })
       void w.opened.then((r) => (w.openerResult = r ?? 'nothing'))
     })
-    await expect(page.locator('ion-title', { hasText: '重置密码' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible()
     await expect(outletPages(page)).toHaveCount(2)
 
     await page.goBack()
@@ -88,7 +88,7 @@ test.describe('navigation in the browser', () => {
       const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
       void (AppNavigator as { toNamed(n: string): Promise<unknown> }).toNamed('/auth/login/forget')
     })
-    await expect(page.locator('ion-title', { hasText: '重置密码' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible()
 
     sim.fault({
       path: '/v1/getUserInfo',
