@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test'
 import type { AccountState } from '../sim/areas/account.ts'
 import { expect, test } from './fixtures/sim.ts'
-import { codeButton, lastToast, requestCodeOnPausedClock, topPage } from './fixtures/app_page.ts'
+import {
+  codeButton,
+  lastToast,
+  pressHardwareBack,
+  requestCodeOnPausedClock,
+  topPage,
+} from './fixtures/app_page.ts'
 
 const NEW_PHONE = '13900000011'
 const TAKEN_PHONE = '13800000002'
@@ -248,6 +254,27 @@ test.describe('the registration page', () => {
     await expect(f.town).toHaveCount(0)
     await f.tab('社工用户').click()
     await expect(f.town).toHaveValue('北山街道')
+  })
+
+  test('the back key or a swipe down closes the sheet and chooses nothing', async ({ page }) => {
+    await page.goto('/auth/login/register')
+    const f = form(page)
+    await f.tab('社工用户').click()
+    await f.town.click()
+    await sheetUp(page)
+    await pressHardwareBack(page)
+    await expect(sheet(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/auth\/login\/register$/)
+
+    await f.town.click()
+    await sheetUp(page)
+    const bar = (await sheet(page).locator('.options-sheet__title').boundingBox())!
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + 250, { steps: 10 })
+    await page.mouse.up()
+    await expect(sheet(page)).toHaveCount(0)
+    await expect(f.town).toHaveValue('')
   })
 
   test('an ordinary user who opened the sheets registers without area codes and lands on the tabs with nothing beneath', async ({
