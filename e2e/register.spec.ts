@@ -44,7 +44,7 @@ async function fillWithCode(page: Page, name: string): Promise<void> {
   await form(page).code.fill(CODE)
 }
 
-const sheet = (page: Page) => page.locator('ion-modal.app-options-sheet')
+const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
 
 /** Waits until the sheet has come all the way up (300 high at the bottom). */
 async function sheetUp(page: Page): Promise<void> {
