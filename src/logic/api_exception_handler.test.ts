@@ -107,7 +107,10 @@ describe('APIExceptionHandler.request', () => {
         return new Promise<boolean>((resolve) => (durable = () => resolve(true)))
       })
       void AppNavigator.toNamed(Routes.register)
-      await vi.waitFor(() => expect(AppNavigator.currentRoute).toBe('/auth/login/register'))
+      // The page is loaded (cold: transformed) before the route changes.
+      await vi.waitFor(() => expect(AppNavigator.currentRoute).toBe('/auth/login/register'), {
+        timeout: 10_000,
+      })
 
       // Two requests refused at once sign out once.
       const logic = new PageLogic()
