@@ -18,6 +18,7 @@ run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--logLevel', '
   VITE_AMAP_BASE: `${E2E_SIM_PLACEHOLDER}/amap`,
   VITE_MAP_TILE_URL: `${E2E_SIM_PLACEHOLDER}/tiles/{z}/{x}/{y}.png`,
   VITE_CLOUD_UPLOAD_URL: `${E2E_SIM_PLACEHOLDER}/qiniu/upload`,
+  VITE_DOWNLOAD_CODE_URL: `${E2E_SIM_PLACEHOLDER}/pgy/download_code.png`,
 })
 run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)], {
   E2E_APP_PORT: appPort,

@@ -12,6 +12,7 @@ const env = {
   VITE_AMAP_BASE: process.env.VITE_AMAP_BASE ?? `${simBase}/amap`,
   VITE_MAP_TILE_URL: process.env.VITE_MAP_TILE_URL ?? `${simBase}/tiles/{z}/{x}/{y}.png`,
   VITE_CLOUD_UPLOAD_URL: process.env.VITE_CLOUD_UPLOAD_URL ?? `${simBase}/qiniu/upload`,
+  VITE_DOWNLOAD_CODE_URL: process.env.VITE_DOWNLOAD_CODE_URL ?? `${simBase}/pgy/download_code.png`,
 }
 
 const children = []

@@ -73,6 +73,10 @@ export const appNavigation: readonly AppRoute[] = [
         page: () => import('./ui/main/general/self/registration/view.vue'),
       },
       {
+        name: '/me/editAccount',
+        page: () => import('./ui/main/general/self/edit_account/view.vue'),
+      },
+      {
         name: childName(Routes.main, Routes.resumeRecord),
         page: () => import('./ui/main/general/self/resume/record/view.vue'),
       },

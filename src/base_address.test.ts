@@ -37,9 +37,15 @@ describe('base addresses of a release build', () => {
       releaseAddressProblems({
         VITE_MAP_TILE_URL: 'http://tiles.example.com/{z}/{x}/{y}.png',
         VITE_CLOUD_UPLOAD_URL: 'http://upload.example.com',
+        VITE_DOWNLOAD_CODE_URL: 'http://download.example.com/code.png',
         VITE_BUGLY_ENDPOINT: 'http://crash.example.com/report',
       }).map((p) => p.split('=')[0]),
-    ).toEqual(['VITE_MAP_TILE_URL', 'VITE_CLOUD_UPLOAD_URL', 'VITE_BUGLY_ENDPOINT'])
+    ).toEqual([
+      'VITE_MAP_TILE_URL',
+      'VITE_CLOUD_UPLOAD_URL',
+      'VITE_DOWNLOAD_CODE_URL',
+      'VITE_BUGLY_ENDPOINT',
+    ])
     expect(releaseAddressProblems({ VITE_BUGLY_ENDPOINT: '' })).toEqual([])
   })
 

@@ -17,6 +17,7 @@ export const DEFAULT_BASES = {
   VITE_AMAP_BASE: `${SIM_BASE}/amap`,
   VITE_MAP_TILE_URL: `${SIM_BASE}/tiles/{z}/{x}/{y}.png`,
   VITE_CLOUD_UPLOAD_URL: `${SIM_BASE}/qiniu/upload`,
+  VITE_DOWNLOAD_CODE_URL: `${SIM_BASE}/pgy/download_code.png`,
 } as const
 
 /** The build settings that hold an address, with the default each falls back to. */

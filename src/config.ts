@@ -38,6 +38,8 @@ export const settings = {
   mapTileUrl: setting(env.VITE_MAP_TILE_URL, DEFAULT_BASES.VITE_MAP_TILE_URL),
   /** Where the cloud store takes uploads (its single-request upload address). */
   cloudUploadUrl: setting(env.VITE_CLOUD_UPLOAD_URL, DEFAULT_BASES.VITE_CLOUD_UPLOAD_URL),
+  /** The picture of the code that leads to the app's download (the share card shows it). */
+  downloadCodeUrl: setting(env.VITE_DOWNLOAD_CODE_URL, DEFAULT_BASES.VITE_DOWNLOAD_CODE_URL),
 } as const
 
 export type Settings = typeof settings

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_PGY_APP_KEY?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_CLOUD_UPLOAD_URL?: string
+  readonly VITE_DOWNLOAD_CODE_URL?: string
   readonly VITE_PGY_CHANNEL_KEY?: string
   readonly VITE_APP_BUILD_NUMBER?: string
 }

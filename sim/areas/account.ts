@@ -225,6 +225,31 @@ export const accountModule: SimModule = {
   },
 
   admin(app, sim) {
+    // Sets a user's flags: { phone or uid, is_volunteer?: 0|1, is_boss?: 0|1, user_role?: 1|2 }.
+    app.post('/flags', (c) => {
+      const body = (params(c).body.json ?? {}) as Record<string, unknown>
+      const user =
+        typeof body.phone === 'string'
+          ? findUserByPhone(sim, body.phone)
+          : typeof body.uid === 'number'
+            ? findUser(sim, body.uid)
+            : undefined
+      if (!user) return c.json({ error: 'no such user (give phone or uid)' }, 404)
+      const bit = (v: unknown) => v === 0 || v === 1
+      if (body.is_volunteer !== undefined && !bit(body.is_volunteer)) {
+        return c.json({ error: 'is_volunteer is 0 or 1' }, 400)
+      }
+      if (body.is_boss !== undefined && !bit(body.is_boss)) {
+        return c.json({ error: 'is_boss is 0 or 1' }, 400)
+      }
+      if (body.user_role !== undefined && body.user_role !== 1 && body.user_role !== 2) {
+        return c.json({ error: 'user_role is 1 or 2' }, 400)
+      }
+      if (body.is_volunteer !== undefined) user.is_volunteer = body.is_volunteer as 0 | 1
+      if (body.is_boss !== undefined) user.is_boss = body.is_boss as 0 | 1
+      if (body.user_role !== undefined) user.user_role = body.user_role as 1 | 2
+      return c.json({ ok: true, user: userRecord(user) })
+    })
     // Sets the SMS code a test will type in: { phone, code, scene? = "register" }.
     app.post('/sms-code', (c) => {
       const body = params(c).body.json as { phone?: unknown; code?: unknown; scene?: unknown }

@@ -1,4 +1,5 @@
 import { defineState, params, type SimModule } from '../core/context.ts'
+import { matrixCodePng } from '../core/png.ts'
 
 /**
  * The app-distribution service's update check, under "/pgy": POST
@@ -20,6 +21,9 @@ export const SIM_PGY_API_KEY = process.env.SIM_PGY_API_KEY || '7a91c4e8b2d06f35a
 export const SIM_PGY_APP_KEY = process.env.SIM_PGY_APP_KEY || 'c6e2a9f1d4b87035e9a2c6f1b4d83079'
 export const SIM_PGY_CHANNEL_KEY =
   process.env.SIM_PGY_CHANNEL_KEY || 'f0b3d7a1e5c92846b0d3f7a1c5e94268'
+
+/** Where the service serves the picture of the download code. */
+export const DOWNLOAD_CODE_PATH = '/pgy/download_code.png'
 
 /** A build published on the service. */
 export interface PublishedBuild {
@@ -133,6 +137,15 @@ function text(v: unknown): string | undefined {
 export const updateModule: SimModule = {
   name: 'update',
   routes(app, sim) {
+    // The picture of the code that leads to the app's download (the share card shows it).
+    const downloadCode = matrixCodePng()
+    app.get(DOWNLOAD_CODE_PATH, (c) =>
+      c.body(new Uint8Array(downloadCode), 200, {
+        'content-type': 'image/png',
+        'cache-control': 'public, max-age=3600',
+      }),
+    )
+
     app.post('/pgy/apiv2/app/check', (c) => {
       const p = params(c)
       const fields = Object.fromEntries(p.body.pairs) as Record<string, string | null>

@@ -59,7 +59,8 @@ export function extensionOf(source: FileSource): string | undefined {
   return undefined
 }
 
-function base64Of(bytes: Uint8Array): string {
+/** The bytes as base64 text (what the phone's file plug-in takes). */
+export function base64Of(bytes: Uint8Array): string {
   let binary = ''
   const step = 0x8000
   for (let i = 0; i < bytes.length; i += step) {
