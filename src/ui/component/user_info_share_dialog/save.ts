@@ -15,9 +15,39 @@ export function shareFileName(now: number = Date.now()): string {
   return `share_${now}`
 }
 
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/**
+ * Puts every picture of `node` in as a data address of the type its server
+ * gave (the renderer would go by the address's extension, and a picture
+ * named ".png" that is something else would then not draw). The pictures
+ * come from the browser's cache; the card looks the same.
+ */
+async function inlinePictures(node: HTMLElement): Promise<void> {
+  const pictures = Array.from(node.querySelectorAll('img'))
+  await Promise.all(
+    pictures.map(async (img) => {
+      const src = img.currentSrc || img.src
+      if (src === '' || src.startsWith('data:')) return
+      const resp = await fetch(src)
+      if (!resp.ok) throw new Error(`picture ${src}: HTTP ${resp.status}`)
+      img.src = await dataUrlOf(await resp.blob())
+      await img.decode()
+    }),
+  )
+}
+
 /** Draws `node` alone into a PNG at `SHARE_PIXEL_RATIO`. The renderer is loaded when first used. */
 export async function renderPng(node: HTMLElement): Promise<Blob> {
   const { toBlob } = await import('html-to-image')
+  await inlinePictures(node)
   const blob = await toBlob(node, {
     pixelRatio: SHARE_PIXEL_RATIO,
     // The card uses the system's fonts only; there are no web fonts to embed.

@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test'
+import { routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { expect, test, type SimHandle } from './fixtures/sim.ts'
+
+const EDIT_ACCOUNT = '/main/index/me/editAccount'
+const VOLUNTEER = '13800000002'
+
+/** A 1 × 1 PNG picture. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/lcCbWQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Signs the volunteer in through the sign-in page; resolves once the sign-in's own refresh is answered. */
+async function signInAsVolunteer(page: Page, sim: SimHandle): Promise<void> {
+  await startAppOnHarness(page)
+  await signIn(page, VOLUNTEER, '123456')
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+  await sim.waitForRequest('/v1/userInfo', 'GET')
+}
+
+async function openEditAccount(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    const m = (await window.harnessImport('/src/logic/navigator.ts')) as {
+      AppNavigator: { toNamed(name: string): Promise<unknown> }
+    }
+    void m.AppNavigator.toNamed(name)
+  }, EDIT_ACCOUNT)
+  await expect(page.getByText('个人信息', { exact: true })).toBeVisible()
+}
+
+const nameField = (page: Page) => page.getByPlaceholder('请输入名称')
+const saveButton = (page: Page) => page.getByRole('button', { name: '保存', exact: true })
+const avatarRow = (page: Page) => page.getByRole('button', { name: '头像' })
+const avatarImage = (page: Page) => avatarRow(page).locator('img').first()
+const resets = (sim: SimHandle) => sim.requests('/v1/userResetInfo', 'PUT')
+
+function formOf(sim: SimHandle): Record<string, string> {
+  const sent = resets(sim)
+  expect(sent).toHaveLength(1)
+  return Object.fromEntries(sent[0]!.form)
+}
+
+test.describe('account editing', () => {
+  test('opens on the account; "保存" without a change goes back and sends nothing', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsVolunteer(page, sim)
+    await openEditAccount(page)
+    await expect(nameField(page)).toHaveValue('王志愿')
+    await expect(page.getByRole('radio', { name: '女' })).toBeChecked()
+    await expect(page.getByRole('radio', { name: '男' })).not.toBeChecked()
+    await page.screenshot({ path: test.info().outputPath('edit_account.png') })
+
+    // The seeded volunteer has no avatar: "" is no change either.
+    await saveButton(page).click()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+    expect(resets(sim)).toEqual([])
+  })
+
+  test('a name typed before the refresh answers is the name sent; a second tap sends nothing more', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsVolunteer(page, sim)
+    sim.fault({ path: '/v1/userInfo', method: 'GET', kind: 'delay', ms: 2500 })
+    sim.fault({ path: '/v1/userResetInfo', method: 'PUT', kind: 'delay', ms: 800 })
+    const before = sim.requests('/v1/userInfo', 'GET').length
+    await openEditAccount(page)
+    await nameField(page).fill('小王')
+    await saveButton(page).click()
+    await saveButton(page).click({ force: true })
+
+    await expect(page.locator('ion-toast', { hasText: '更新个人信息成功' })).toBeVisible()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+    expect(sim.requests('/v1/userInfo', 'GET').length).toBeGreaterThan(before)
+    expect(formOf(sim)).toMatchObject({ user_name: '小王', user_sex: '2' })
+  })
+
+  test('a picked avatar is uploaded; name, avatar and sex reach /v1/userResetInfo', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsVolunteer(page, sim)
+    await openEditAccount(page)
+
+    const chooser = page.waitForEvent('filechooser')
+    await avatarRow(page).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    const upload = await sim.waitForRequest('/qiniu/upload', 'POST')
+    expect(upload.files).toEqual([
+      { field: 'file', name: 'me.png', type: 'image/png', size: PNG.length },
+    ])
+    const stored = sim.state<{ uploads: Array<{ url: string }> }>('cloud').uploads
+    await expect.poll(() => stored.length).toBe(1)
+    const address = stored[0]!.url
+    await expect(avatarImage(page)).toHaveAttribute('src', address)
+
+    await nameField(page).fill('王小志')
+    await page.getByRole('radio', { name: '男' }).check()
+    await saveButton(page).click()
+
+    await expect(page.locator('ion-toast', { hasText: '更新个人信息成功' })).toBeVisible()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+    expect(formOf(sim)).toEqual({ user_name: '王小志', user_avatar: address, user_sex: '1' })
+  })
+
+  test('a cancelled picker or a failed upload leaves the avatar as it was', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsVolunteer(page, sim)
+    await openEditAccount(page)
+    const shown = await avatarImage(page).getAttribute('src')
+
+    let chooser = page.waitForEvent('filechooser')
+    await avatarRow(page).click()
+    await (await chooser).setFiles([])
+    expect(sim.requests('/v1/getUploadToken')).toEqual([])
+    expect(await avatarImage(page).getAttribute('src')).toBe(shown)
+
+    sim.fault({ path: '/v1/getUploadToken', kind: 'status', status: 500 })
+    chooser = page.waitForEvent('filechooser')
+    await avatarRow(page).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await sim.waitForRequest('/v1/getUploadToken')
+    await expect(page.locator('ion-toast')).toBeVisible()
+    expect(sim.requests('/qiniu/upload')).toEqual([])
+    expect(await avatarImage(page).getAttribute('src')).toBe(shown)
+
+    // Nothing changed: "保存" still sends nothing.
+    await saveButton(page).click()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+    expect(resets(sim)).toEqual([])
+  })
+})
