@@ -35,7 +35,7 @@ const avatarRow = (page: Page) => page.getByRole('button', { name: '头像' })
 const avatarImage = (page: Page) => avatarRow(page).locator('img').first()
 const resets = (sim: SimHandle) => sim.requests('/v1/userResetInfo', 'PUT')
 
-function formOf(sim: SimHandle): Record<string, string> {
+function formOf(sim: SimHandle): Record<string, string | null> {
   const sent = resets(sim)
   expect(sent).toHaveLength(1)
   return Object.fromEntries(sent[0]!.form)
