@@ -17,7 +17,16 @@ import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
  * files appear nowhere deeper, so a climb of "../" followed by one of those
  * names is an import of that part of src/.
  */
-const PURE_UTILS = ['log', 'date_time', 'duration', 'color', 'validators', 'async', 'web_address']
+const PURE_UTILS = [
+  'log',
+  'date_time',
+  'duration',
+  'color',
+  'validators',
+  'async',
+  'web_address',
+  'address',
+]
 
 /** Imports, from anywhere below src/, of the named top-level folders or files of src/. */
 function reaching(names) {

@@ -73,7 +73,7 @@ export const appNavigation: readonly AppRoute[] = [
         page: () => import('./ui/main/general/self/registration/view.vue'),
       },
       {
-        name: '/me/editAccount',
+        name: childName(Routes.main, Routes.editAccount),
         page: () => import('./ui/main/general/self/edit_account/view.vue'),
       },
       {

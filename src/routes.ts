@@ -51,6 +51,8 @@ export const Routes = {
   main: route()('/main/index'),
   /** My enrolments. */
   myRegistration: route()('/main/index/me/registration'),
+  /** The account editing page; it closes without a result. */
+  editAccount: route()('/main/index/me/editAccount'),
   /** My resume submissions. */
   resumeRecord: route()('/main/index/me/resume/record'),
   /** One resume submission, for reading. */

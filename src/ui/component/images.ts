@@ -6,6 +6,13 @@ import parallelogram from '../../assets/images/parallelogram.svg'
 import placeholder from '../../assets/images/placeholder.svg'
 import sexMan from '../../assets/images/sex_man.svg'
 import sexWoman from '../../assets/images/sex_woman.svg'
+import camera from '../../assets/images/camera.svg'
+import captureVideo from '../../assets/images/capture_video.svg'
+import file from '../../assets/images/file.svg'
+import imgBgUserShare from '../../assets/images/img_bg_user_share.svg'
+import imgLabelVolunteer from '../../assets/images/img_label_volunteer.svg'
+import appBanner from '../../assets/images/app_banner.svg'
+import icPrefixDownload from '../../assets/images/ic_prefix_download.svg'
 
 export const Images = {
   /** Stands in for a picture that is loading or has no address. */
@@ -20,4 +27,13 @@ export const Images = {
   imgDataEmpty,
   /** The slanted tag shape, used as a mask and tinted. */
   parallelogram,
+  /** The media sheet's entries (drawn in black, used as masks and tinted). */
+  camera,
+  captureVideo,
+  file,
+  /** The volunteer share card: its background, its label, the app's banner and the save icon. */
+  imgBgUserShare,
+  imgLabelVolunteer,
+  appBanner,
+  icPrefixDownload,
 } as const

@@ -2,7 +2,7 @@ import { modalController } from '@ionic/vue'
 import { mediaPicker } from '../../../platform/media_picker'
 import { isVideoName } from '../../../utils/address'
 import { debugPrint } from '../../../utils/log'
-import { checkStoragePermission } from '../../../utils/permission'
+import { checkStoragePermission } from '../../utils/permission'
 import { showToast } from '../../../utils/toast'
 import PickMediaBottomSheet from './pick_media_bottom_sheet.vue'
 
