@@ -1,7 +1,7 @@
-import { deflateSync } from 'node:zlib'
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
 import { intParam, jsonBody } from '../core/params.ts'
+import { pngOfRows } from '../core/png.ts'
 import {
   commentWire,
   dateRange,
@@ -12,28 +12,6 @@ import {
   textList,
 } from './staff_views.ts'
 import { staffState, type StaffState } from './staff_seed.ts'
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const body = Buffer.concat([head.subarray(4), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body), 0)
-  return Buffer.concat([head.subarray(0, 4), body, crc])
-}
 
 /** A small PNG picture with a colour derived from its name and a lighter diagonal band. */
 function picture(name: string): Buffer {
@@ -50,17 +28,7 @@ function picture(name: string): Buffer {
       for (let k = 0; k < 3; k++) raw[row + 1 + x * 3 + k] = Math.min(255, colour[k]! + band)
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr.writeUInt8(8, 8) // bit depth
-  ihdr.writeUInt8(2, 9) // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array(0)),
-  ])
+  return pngOfRows(size, size, 2, raw)
 }
 
 /** The comment `commentId` of the worker's own visit `logId` (both path texts), if any. */

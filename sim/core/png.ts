@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
 
-/** A small PNG encoder for the pictures the simulator draws itself (greyscale, 8 bits). */
+/** A small PNG encoder for the pictures the simulator draws itself. */
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256)
@@ -28,6 +28,32 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head.subarray(0, 4), body, crc])
 }
 
+/** PNG colour types: 0 greyscale (1 byte a pixel), 2 RGB (3 bytes a pixel); 8 bits each. */
+export type PngColourType = 0 | 2
+
+/**
+ * A PNG of `width` × `height` from its raw rows: each row one filter byte
+ * (0, none) followed by the row's pixels.
+ */
+export function pngOfRows(
+  width: number,
+  height: number,
+  colourType: PngColourType,
+  raw: Buffer,
+): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = colourType
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ])
+}
+
 /** Encodes `pixel(x, y)` (0 black to 255 white) as a greyscale PNG of `width` × `height`. */
 export function encodeGreyPng(
   width: number,
@@ -39,20 +65,7 @@ export function encodeGreyPng(
     raw[y * (width + 1)] = 0 // no filter
     for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = pixel(x, y)
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 0 // greyscale
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return new Uint8Array(
-    Buffer.concat([
-      signature,
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', new Uint8Array(0)),
-    ]),
-  )
+  return new Uint8Array(pngOfRows(width, height, 0, raw))
 }
 
 /**
