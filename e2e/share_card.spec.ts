@@ -106,6 +106,20 @@ test.describe('the volunteer share card', () => {
     await expect(dialog(page)).toBeVisible()
   })
 
+  test('an avatar that fails to load shows the placeholder, and the card still saves', async ({
+    page,
+    sim,
+  }) => {
+    await startAppOnHarness(page)
+    await openCard(page, { ...CARD, userAvatar: `${sim.baseUrl}/qiniu/files/missing.png` })
+    await expect(cardOf(page).locator('.app-circle-avatar img:visible')).toHaveCount(1)
+    await picturesLoaded(page)
+    const download = page.waitForEvent('download')
+    await dialog(page).getByRole('button', { name: '保存到本地' }).click()
+    expect((await download).suggestedFilename()).toMatch(/^share_\d{13}\.png$/)
+    await expect(toast(page, '保存到相册成功')).toBeVisible()
+  })
+
   test('a failing save shows "保存失败" only and leaves the dialog open; "取消" closes it', async ({
     page,
   }) => {

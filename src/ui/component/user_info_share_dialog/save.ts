@@ -25,13 +25,22 @@ function dataUrlOf(blob: Blob): Promise<string> {
 }
 
 /**
- * Puts every picture of `node` in as a data address of the type its server
+ * Whether a picture is on show: laid out and loaded. A picture that is
+ * hidden (a remote avatar still loading or failed, behind its placeholder)
+ * or broken is left out of the drawing.
+ */
+function shown(img: HTMLImageElement): boolean {
+  return img.getClientRects().length > 0 && !(img.complete && img.naturalWidth === 0)
+}
+
+/**
+ * Puts every picture on show in as a data address of the type its server
  * gave (the renderer would go by the address's extension, and a picture
  * named ".png" that is something else would then not draw). The pictures
  * come from the browser's cache; the card looks the same.
  */
 async function inlinePictures(node: HTMLElement): Promise<void> {
-  const pictures = Array.from(node.querySelectorAll('img'))
+  const pictures = Array.from(node.querySelectorAll('img')).filter(shown)
   await Promise.all(
     pictures.map(async (img) => {
       const src = img.currentSrc || img.src
@@ -50,6 +59,7 @@ export async function renderPng(node: HTMLElement): Promise<Blob> {
   await inlinePictures(node)
   const blob = await toBlob(node, {
     pixelRatio: SHARE_PIXEL_RATIO,
+    filter: (child) => !(child instanceof HTMLImageElement) || shown(child),
     // The card uses the system's fonts only; there are no web fonts to embed.
     skipFonts: true,
   })
