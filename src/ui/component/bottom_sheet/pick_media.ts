@@ -1,9 +1,9 @@
-import { modalController } from '@ionic/vue'
 import { mediaPicker } from '../../../platform/media_picker'
 import { isVideoName } from '../../../utils/address'
 import { debugPrint } from '../../../utils/log'
 import { checkStoragePermission } from '../../utils/permission'
 import { showToast } from '../../../utils/toast'
+import { presentBottomSheet } from '../bottom_sheet'
 import PickMediaBottomSheet from './pick_media_bottom_sheet.vue'
 
 /** The entries of the media sheet. */
@@ -66,31 +66,14 @@ export async function pickMedia(kind: MediaKind, options: PickMediaOptions): Pro
 /**
  * Shows the media sheet without a size check of its own (callers that limit
  * sizes check in their callbacks). An entry first closes the sheet, then
- * opens its picker; a cancelled picker, a refused permission or a closed
- * sheet calls nothing. Resolves once the sheet has closed (a picker may
- * still be open then).
+ * opens its picker; a cancelled picker, a refused permission or a sheet
+ * closed another way calls nothing. Resolves once the sheet has closed and
+ * the chosen picker is opening.
  */
 export async function showPickMediaBottomSheet(options: PickMediaOptions): Promise<void> {
-  let answered = false
-  const choose = (kind: MediaKind): void => {
-    if (answered) return
-    answered = true
-    void modal.dismiss()
-    // Opened in the same tap, so the browser lets the chooser show.
-    void pickMedia(kind, options)
-  }
-  const modal = await modalController.create({
-    component: PickMediaBottomSheet,
-    componentProps: { withVideo: options.onPickVideo !== undefined, onChoose: choose },
-    cssClass: 'app-pick-media-sheet',
-    breakpoints: [0, 1],
-    initialBreakpoint: 1,
-    handle: false,
-  })
-  // Once closing has begun another way, a late tap picks nothing.
-  void modal.onWillDismiss().then(() => {
-    answered = true
-  })
-  await modal.present()
-  await modal.onDidDismiss()
+  const kind = await presentBottomSheet<MediaKind>(PickMediaBottomSheet, (answer) => ({
+    withVideo: options.onPickVideo !== undefined,
+    onChoose: answer,
+  }))
+  if (kind) void pickMedia(kind, options)
 }
