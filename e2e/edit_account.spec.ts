@@ -70,7 +70,9 @@ test.describe('account editing', () => {
     await openEditAccount(page)
     await nameField(page).fill('小王')
     await saveButton(page).click()
-    await saveButton(page).click({ force: true })
+    // A second tap while the first is on its way (the overlay may already hide the page from the
+    // accessibility tree, so the tap goes to the button itself).
+    await page.locator('button.app-button', { hasText: '保存' }).dispatchEvent('click')
 
     await expect(page.locator('ion-toast', { hasText: '更新个人信息成功' })).toBeVisible()
     await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
