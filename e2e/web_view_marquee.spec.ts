@@ -37,6 +37,7 @@ test.describe('WebViewWidget with server HTML', () => {
     ],
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
     ['form', '<form action="https://evil.example/"><button id="l">发送</button></form>'],
+    ['style element hiding the page', '<style>body, p { display: none !important; }</style>'],
   ]
   for (const [name, html] of payloads) {
     test(`${name}: no script runs, no dialog opens, nothing navigates`, async ({ page }) => {
@@ -59,7 +60,9 @@ test.describe('WebViewWidget with server HTML', () => {
       const inner = page.frames().find((f) => f !== page.mainFrame())!
       expect(inner.url()).toBe('about:srcdoc')
       expect(
-        await frame.locator('script, iframe, meta[http-equiv="refresh" i], form').count(),
+        await frame
+          .locator('script, iframe, meta[http-equiv="refresh" i], form, body style')
+          .count(),
       ).toBe(0)
       expect(await startedIntents(page)).toEqual([])
     })

@@ -59,6 +59,14 @@ export const Routes = {
   resumeDetail: route<ResumeRecordDetailArgs>()('/main/index/me/resume/detail'),
   /** An activity. */
   activityDetail: route<ActivityDetailArgs>()('/main/index/activity/detail'),
+  /** The message centre, starting on its notices. */
+  messageList: route()('/main/index/message/list'),
+  /** The message centre, starting on its system messages. */
+  homeMessage: route()('/main/home/message'),
+  /** A notice; its id is the URL parameter `id` (`MessageDetailParameters`). */
+  messageDetail: route()('/main/index/message/detail'),
+  /** A news item. */
+  newsDetail: route<NewsDetailArgs>()('/main/index/news/detail'),
 } as const
 
 /** What the submission detail is opened with. */
@@ -72,4 +80,14 @@ export interface ResumeRecordDetailArgs {
 export interface ActivityDetailArgs {
   /** The activity's id as text. */
   id: string
+}
+
+/** The URL parameters of the notice detail. */
+export interface MessageDetailParameters extends Record<string, string> {
+  id: string
+}
+
+/** The arguments of the news detail. */
+export interface NewsDetailArgs {
+  id: number
 }

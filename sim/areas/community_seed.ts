@@ -471,7 +471,30 @@ const NEWS_TITLES: Array<[string, string]> = [
   ['community', '社区服务中心开展消防安全演练'],
   ['community', '冬季用电用气安全提醒'],
   ['volunteer', '社工与志愿者携手开展助残服务'],
+  // No cover and a category the app doesn't know: no picture, no tag.
+  ['policy', '社区政策问答：居家养老服务补贴怎么申请'],
+  // Server HTML with probes that a safe view never runs (see PROBE_HTML).
+  ['community', '社区议事会会议纪要'],
 ]
+
+/** The news item without a cover, with a category the app doesn't know. */
+export const NEWS_WITHOUT_COVER_ID = 13
+/** The news item whose HTML carries the probes below. */
+export const NEWS_PROBE_ID = 14
+
+/**
+ * Server HTML that tries to run code (a script, a link to a javascript:
+ * address, an inline handler) and a style element that hides the page. A safe
+ * view shows the text, runs nothing (each probe would set `__simHtmlRan` and
+ * open a dialog) and opens nothing.
+ */
+const PROBE_HTML =
+  `<p>议事会讨论了楼道照明改造与停车位划线事宜。</p>` +
+  `<style>body, p { display: none !important; }</style>` +
+  `<script>window.__simHtmlRan = 1; parent.__simHtmlRan = 1; alert('script')</script>` +
+  `<p><a href="javascript:parent.__simHtmlRan=1;alert('link')">查看会议附件</a></p>` +
+  `<img src="missing-picture" onerror="parent.__simHtmlRan=1;alert('handler')">` +
+  `<p>下次议事会定于下月初召开。</p>`
 
 function newsContent(sim: SimContext, id: number, title: string): string {
   return (
@@ -500,10 +523,10 @@ export function seedNews(sim: SimContext): NewsState {
       id,
       title,
       type,
-      thumb: mediaUrl(sim, `news-${id}.png`),
+      thumb: id === NEWS_WITHOUT_COVER_ID ? '' : mediaUrl(sim, `news-${id}.png`),
       is_external_web: external ? 1 : 0,
       external_web_link: external ? mediaUrl(sim, 'news-external.html') : '',
-      content: external ? '' : newsContent(sim, id, title),
+      content: external ? '' : id === NEWS_PROBE_ID ? PROBE_HTML : newsContent(sim, id, title),
       sort: NEWS_TITLES.length - i,
       read_num: 30 + ((i * 37) % 200),
       status: 1,
@@ -569,6 +592,15 @@ export function seedNews(sim: SimContext): NewsState {
     ['服务记录审核未通过', '您的服务记录照片不清晰，请重新上传。', 0],
   ])
   seedFor(VOLUNTEER_UID, [
+    // Older messages, enough for a second page.
+    ['志愿服务时长公示', '本月志愿服务时长已公示，请登录查看。', 1],
+    ['活动报名开始', '「社区环境清洁日」开始报名。', 0],
+    ['志愿者培训通知', '本周六上午在社区服务中心开展志愿者培训。', 1],
+    ['证书发放', '您的志愿者证书已可领取。', 0],
+    ['服务评价', '您参与的助老服务获得了好评。', 1],
+    ['活动变更', '「重阳节文艺汇演」时间调整为下午两点。', 0],
+    ['积分到账', '您的志愿服务积分已到账。', 1],
+    ['岗位推荐', '社区为您推荐了新的志愿岗位。', 0],
     ['报名成功', '您已成功报名「重阳节文艺汇演」，请按时参加。', 1],
     ['', '您的志愿服务时长已更新。', 1],
     ['活动提醒', '', 0],

@@ -2,8 +2,10 @@ import DOMPurify from 'dompurify'
 
 /**
  * Server HTML made safe to show: no scripts, handlers, frames, forms, meta
- * refreshes or other active content; links are kept (the web view opens them
- * outside). Runs in a browser (it needs the DOM).
+ * refreshes or other active content, and no style elements (their rules
+ * would reach the whole page, the frame's own layout included; styles stay
+ * as attributes of the elements they belong to). Links are kept (the web
+ * view opens them outside). Runs in a browser (it needs the DOM).
  */
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
@@ -25,6 +27,7 @@ export function sanitizeHtml(html: string): string {
       'select',
       'option',
       'portal',
+      'style',
     ],
     FORBID_ATTR: ['target', 'srcdoc', 'formaction', 'action', 'ping'],
   })

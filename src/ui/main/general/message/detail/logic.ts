@@ -1,0 +1,50 @@
+import { leavePage } from '../../../../../app_navigation'
+import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
+import { Controller } from '../../../../../logic/controller'
+import { LoadingMixIn } from '../../../../../logic/loading_mixin'
+import { AppNavigator } from '../../../../../logic/navigator'
+import { viewFile } from '../../../../utils/file_viewer'
+import { showToast } from '../../../../../utils/toast'
+import { MessageDetailState } from './state'
+
+/**
+ * The name an attachment is shown by: the text after the address's last "/",
+ * percent-decoded (the raw text when it doesn't decode).
+ */
+export function attachmentName(address: string): string {
+  const raw = address.slice(address.lastIndexOf('/') + 1)
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The controller of the notice detail ("/main/index/message/detail?id=..."). */
+export class MessageDetailLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
+  readonly state = new MessageDetailState()
+  /** False when the page was opened without an id and leaves at once. */
+  private hasId = false
+
+  override onInit(): void {
+    super.onInit()
+    const id = AppNavigator.parameters.id
+    if (id === undefined || id === '') {
+      void showToast('无法查看消息详情')
+      leavePage()
+      return
+    }
+    this.hasId = true
+    this.state.id = id
+  }
+
+  override onReady(): void {
+    super.onReady()
+    if (this.hasId) void this.request(() => this.loadData(this.state.refresh()))
+  }
+
+  /** Hands an attachment, by its whole address, to an app that shows it. */
+  onFilePreview(url: string): void {
+    viewFile(url)
+  }
+}

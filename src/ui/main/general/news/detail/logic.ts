@@ -1,0 +1,56 @@
+import { leavePage } from '../../../../../app_navigation'
+import { NewsApi } from '../../../../../data/api/v2/news'
+import { Controller } from '../../../../../logic/controller'
+import { LoadingMixIn } from '../../../../../logic/loading_mixin'
+import { AppNavigator } from '../../../../../logic/navigator'
+import { Rx } from '../../../../../logic/rx'
+import { Routes } from '../../../../../routes'
+import { debugPrint } from '../../../../../utils/log'
+import { showToast } from '../../../../../utils/toast'
+
+/**
+ * The news id of the page's arguments as text: an integer or a non-empty
+ * text under `id`; anything else (no arguments, no `id`, null) gives "".
+ */
+export function newsIdOf(args: unknown): string {
+  if (typeof args !== 'object' || args === null || !('id' in args)) return ''
+  const id: unknown = args.id
+  if (typeof id === 'number' && Number.isInteger(id)) return String(id)
+  if (typeof id === 'string') return id
+  return ''
+}
+
+/** The controller of the news detail ("/main/index/news/detail", arguments `NewsDetailArgs`). */
+export class NewsDetailLogic extends LoadingMixIn(Controller) {
+  readonly title = new Rx('')
+  /** The outside page, for an item shown as a web page. */
+  readonly externalWebLink = new Rx('')
+  /** The server HTML, for any other item. */
+  readonly content = new Rx('')
+  readonly createdAt = new Rx(new Date())
+
+  override onInit(): void {
+    super.onInit()
+    const id = newsIdOf(AppNavigator.argumentsOf(Routes.newsDetail))
+    if (id === '') {
+      void showToast('没有找到资讯详情')
+      leavePage()
+      return
+    }
+    void this.load(id)
+  }
+
+  /** Loads the item under the overlay; a failure shows nothing and leaves the page as it is. */
+  private async load(id: string): Promise<void> {
+    try {
+      const detail = await this.loadData(NewsApi.getDetail(id))
+      if (!detail || this.isClosed) return
+      this.title.value = detail.title
+      this.createdAt.value = detail.createdAt
+      if (detail.isWeb) this.externalWebLink.value = detail.externalWebLink
+      else this.content.value = detail.content
+    } catch (e) {
+      debugPrint(`资讯详情加载失败: ${String(e)} \n ${e instanceof Error ? (e.stack ?? '') : ''}`)
+    }
+  }
+}
