@@ -4,12 +4,14 @@ import {
   exitRequests,
   pressHardwareBack,
   startAppOnHarness,
+  storeDemoLoginBeforeStart,
   storeTokenBeforeStart,
 } from './fixtures/app_page.ts'
 
 const TABS = ['首页', '资讯', '我的']
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
-const title = (page: Page, name: string) => page.locator('ion-title', { hasText: name })
+const title = (page: Page, name: string) =>
+  page.locator('ion-title, [data-tab-title]', { hasText: name })
 const tabPages = (page: Page) => page.locator('.index-page .tab-page')
 const toasts = (page: Page) => page.locator('ion-toast', { hasText: '再按一次退出APP' })
 
@@ -29,8 +31,10 @@ async function expectSelected(page: Page, name: string): Promise<void> {
 test.describe('the tab frame', () => {
   test('three tabs, home first; only the shown page exists and a tab shown again is built anew', async ({
     page,
+    sim,
   }) => {
-    await storeTokenBeforeStart(page, 'abc')
+    // The news tab asks the server for its list: a token it knows.
+    await storeDemoLoginBeforeStart(page, sim.baseUrl, '13800000002')
     await page.goto('/')
     await expect(page).toHaveURL(/\/main\/index$/)
     await expect(page.getByRole('tab')).toHaveText(TABS)
@@ -65,8 +69,8 @@ test.describe('the tab frame', () => {
     await expect(page).toHaveURL(/\/main\/index$/)
   })
 
-  test('jumpTo shows the news tab, as a tap on "资讯" does', async ({ page }) => {
-    await storeTokenBeforeStart(page, 'abc')
+  test('jumpTo shows the news tab, as a tap on "资讯" does', async ({ page, sim }) => {
+    await storeDemoLoginBeforeStart(page, sim.baseUrl, '13800000002')
     await startAppOnHarness(page)
     await expectSelected(page, '首页')
     await page.evaluate(async () => {

@@ -23,24 +23,20 @@ export function attachmentName(address: string): string {
 /** The controller of the notice detail ("/main/index/message/detail?id=..."). */
 export class MessageDetailLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
   readonly state = new MessageDetailState()
-  /** False when the page was opened without an id and leaves at once. */
-  private hasId = false
-
   override onInit(): void {
     super.onInit()
-    const id = AppNavigator.parameters.id
-    if (id === undefined || id === '') {
-      void showToast('无法查看消息详情')
-      leavePage()
-      return
-    }
-    this.hasId = true
-    this.state.id = id
+    this.state.id = AppNavigator.parameters.id ?? ''
   }
 
   override onReady(): void {
     super.onReady()
-    if (this.hasId) void this.request(() => this.loadData(this.state.refresh()))
+    if (this.state.id !== '') {
+      void this.request(() => this.loadData(this.state.refresh()))
+      return
+    }
+    // Without an id there is nothing to show: say so and leave.
+    void showToast('无法查看消息详情')
+    leavePage()
   }
 
   /** Hands an attachment, by its whole address, to an app that shows it. */

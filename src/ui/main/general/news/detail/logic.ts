@@ -29,15 +29,21 @@ export class NewsDetailLogic extends LoadingMixIn(Controller) {
   readonly content = new Rx('')
   readonly createdAt = new Rx(new Date())
 
+  /** The item's id as text; "" when the page was opened without one. */
+  private id = ''
+
   override onInit(): void {
     super.onInit()
-    const id = newsIdOf(AppNavigator.argumentsOf(Routes.newsDetail))
-    if (id === '') {
-      void showToast('没有找到资讯详情')
-      leavePage()
-      return
-    }
-    void this.load(id)
+    this.id = newsIdOf(AppNavigator.argumentsOf(Routes.newsDetail))
+    if (this.id !== '') void this.load(this.id)
+  }
+
+  override onReady(): void {
+    super.onReady()
+    // Leaving waits for the page to be in place, so the navigation that opened it has ended.
+    if (this.id !== '') return
+    void showToast('没有找到资讯详情')
+    leavePage()
   }
 
   /** Loads the item under the overlay; a failure shows nothing and leaves the page as it is. */
