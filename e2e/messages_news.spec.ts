@@ -23,6 +23,12 @@ const RED = 'rgb(255, 0, 3)'
 const asVolunteer = (page: Page, sim: SimHandle) =>
   storeDemoLoginBeforeStart(page, sim.baseUrl, '13800000002')
 
+/** Starts the app on the harness page, signed in as the volunteer. */
+async function startAsVolunteer(page: Page, sim: SimHandle): Promise<void> {
+  await asVolunteer(page, sim)
+  await startAppOnHarness(page)
+}
+
 /** Opens a route of the app the way a page does (through the navigator). */
 async function open(
   page: Page,
@@ -72,8 +78,7 @@ test.describe('the message centre', () => {
     page,
     sim,
   }) => {
-    await asVolunteer(page, sim)
-    await startAppOnHarness(page)
+    await startAsVolunteer(page, sim)
     await recordIntentsOnly(page)
     await open(page, '/main/index/message/list')
 
@@ -184,8 +189,7 @@ test.describe('the message centre', () => {
     sim,
   }) => {
     const dialogs = countDialogs(page)
-    await asVolunteer(page, sim)
-    await startAppOnHarness(page)
+    await startAsVolunteer(page, sim)
     await open(page, '/main/index/message/detail', undefined, { id: '3' })
     await expect(
       page.frameLocator('.message-detail iframe').getByText('停水期间请提前储水。'),
@@ -195,18 +199,6 @@ test.describe('the message centre', () => {
     expect(await page.evaluate(() => window.__simHtmlRan)).toBeUndefined()
     expect(dialogs.count).toBe(0)
   })
-
-  test('a notice detail without an id says so and goes back, asking nothing', async ({
-    page,
-    sim,
-  }) => {
-    await asVolunteer(page, sim)
-    await startAppOnHarness(page)
-    await open(page, '/main/index/message/detail')
-    await expect(page.locator('ion-toast', { hasText: '无法查看消息详情' })).toBeVisible()
-    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
-    expect(sim.requests('/v2/noticeDetail/*')).toHaveLength(0)
-  })
 })
 
 test.describe('the news tab', () => {
@@ -215,8 +207,7 @@ test.describe('the news tab', () => {
     sim,
   }) => {
     const dialogs = countDialogs(page)
-    await asVolunteer(page, sim)
-    await startAppOnHarness(page)
+    await startAsVolunteer(page, sim)
     await page.getByRole('tab', { name: '资讯' }).click()
     await expect(newsRows(page)).toHaveCount(10)
     const firstRow = newsRows(page).first()
@@ -276,8 +267,7 @@ test.describe('the news tab', () => {
   })
 
   test('the banner brings the list back to its top and reloads it', async ({ page, sim }) => {
-    await asVolunteer(page, sim)
-    await startAppOnHarness(page)
+    await startAsVolunteer(page, sim)
     await page.getByRole('tab', { name: '资讯' }).click()
     await expect(newsRows(page)).toHaveCount(10)
     const content = page.locator('.news-page ion-content.refresh-load')
@@ -291,20 +281,36 @@ test.describe('the news tab', () => {
     await expect.poll(() => pageRequests(sim, '/v2/informationList', '1')).toBe(before + 1)
   })
 
-  for (const [name, args] of [
-    ['without arguments', undefined],
-    ['with arguments lacking the id', { other: 1 }],
-  ] as const) {
-    test(`a news detail opened ${name} says so and goes back, asking nothing`, async ({
-      page,
-      sim,
-    }) => {
-      await asVolunteer(page, sim)
-      await startAppOnHarness(page)
-      await open(page, '/main/index/news/detail', args)
-      await expect(page.locator('ion-toast', { hasText: '没有找到资讯详情' })).toBeVisible()
+  const withoutId: Array<[string, string, unknown, string, string]> = [
+    [
+      'a notice detail without its id',
+      '/main/index/message/detail',
+      undefined,
+      '无法查看消息详情',
+      '/v2/noticeDetail/*',
+    ],
+    [
+      'a news detail without arguments',
+      '/main/index/news/detail',
+      undefined,
+      '没有找到资讯详情',
+      '/v2/informationDetail/*',
+    ],
+    [
+      'a news detail with arguments lacking the id',
+      '/main/index/news/detail',
+      { other: 1 },
+      '没有找到资讯详情',
+      '/v2/informationDetail/*',
+    ],
+  ]
+  for (const [name, route, args, toast, endpoint] of withoutId) {
+    test(`${name} says so and goes back, asking nothing`, async ({ page, sim }) => {
+      await startAsVolunteer(page, sim)
+      await open(page, route, args)
+      await expect(page.locator('ion-toast', { hasText: toast })).toBeVisible()
       await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
-      expect(sim.requests('/v2/informationDetail/*')).toHaveLength(0)
+      expect(sim.requests(endpoint)).toHaveLength(0)
     })
   }
 })
