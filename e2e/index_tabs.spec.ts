@@ -4,9 +4,10 @@ import {
   exitRequests,
   pressHardwareBack,
   startAppOnHarness,
-  storeDemoLoginBeforeStart,
   storeTokenBeforeStart,
 } from './fixtures/app_page.ts'
+import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
+import { VOLUNTEER_UID } from '../sim/demo.ts'
 
 const TABS = ['首页', '资讯', '我的']
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
@@ -34,7 +35,7 @@ test.describe('the tab frame', () => {
     sim,
   }) => {
     // The news tab asks the server for its list: a token it knows.
-    await storeDemoLoginBeforeStart(page, sim.baseUrl, '13800000002')
+    await storeDemoLoginBeforeStart(page, sim, VOLUNTEER_UID)
     await page.goto('/')
     await expect(page).toHaveURL(/\/main\/index$/)
     await expect(page.getByRole('tab')).toHaveText(TABS)
@@ -70,7 +71,7 @@ test.describe('the tab frame', () => {
   })
 
   test('jumpTo shows the news tab, as a tap on "资讯" does', async ({ page, sim }) => {
-    await storeDemoLoginBeforeStart(page, sim.baseUrl, '13800000002')
+    await storeDemoLoginBeforeStart(page, sim, VOLUNTEER_UID)
     await startAppOnHarness(page)
     await expectSelected(page, '首页')
     await page.evaluate(async () => {

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test'
-import { startedIntents } from './fixtures/app_harness.ts'
-import {
-  pressHardwareBack,
-  routeStack,
-  startAppOnHarness,
-  storeDemoLoginBeforeStart,
-} from './fixtures/app_page.ts'
+import { VOLUNTEER_UID } from '../sim/demo.ts'
+import { startedIntents, storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
+import { pressHardwareBack, routeStack, startAppOnHarness } from './fixtures/app_page.ts'
 import { recordIntentsOnly } from './fixtures/components.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
@@ -21,7 +17,7 @@ const RED = 'rgb(255, 0, 3)'
 
 /** Signs the volunteer in on the simulator and keeps the token for the app's start. */
 const asVolunteer = (page: Page, sim: SimHandle) =>
-  storeDemoLoginBeforeStart(page, sim.baseUrl, '13800000002')
+  storeDemoLoginBeforeStart(page, sim, VOLUNTEER_UID)
 
 /** Starts the app on the harness page, signed in as the volunteer. */
 async function startAsVolunteer(page: Page, sim: SimHandle): Promise<void> {
