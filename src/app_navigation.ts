@@ -47,16 +47,6 @@ export function childName(parent: string, child: string): string {
   return child.slice(parent.length)
 }
 
-/**
- * Leaves a page that can't show anything (its arguments are missing): back
- * to the page beneath, or, when there is none (the page was opened by its
- * address), the tab frame as the only page.
- */
-export function leavePage(): void {
-  if (AppNavigator.canPop) AppNavigator.back()
-  else void AppNavigator.offAllNamed(Routes.main)
-}
-
 const messageCentre = () => import('./ui/main/general/message/list/view.vue')
 
 /** The route table. A page joins it with one line when it is built. */

@@ -1,8 +1,6 @@
 // The app's own pictures (drawings made for it), by the names the screens use.
 import avatarPlaceholder from '../../assets/images/avatar_placeholder.svg'
 import errorLoadImage from '../../assets/images/error_load_image.svg'
-import icTitleBackground from '../../assets/images/ic_title_background.svg'
-import imgHotNews from '../../assets/images/img_hot_news.svg'
 import imgDataEmpty from '../../assets/images/img_data_empty.svg'
 import parallelogram from '../../assets/images/parallelogram.svg'
 import placeholder from '../../assets/images/placeholder.svg'
@@ -38,8 +36,4 @@ export const Images = {
   imgLabelVolunteer,
   appBanner,
   icPrefixDownload,
-  /** The background of the news tab's header. */
-  icTitleBackground,
-  /** The hot-news banner of the news tab. */
-  imgHotNews,
 } as const

@@ -1,4 +1,4 @@
-import { leavePage } from '../../../../../app_navigation'
+import { leavePage } from '../../common/leave_page'
 import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { LoadingMixIn } from '../../../../../logic/loading_mixin'

@@ -1,4 +1,4 @@
-import { leavePage } from '../../../../../app_navigation'
+import { leavePage } from '../../common/leave_page'
 import { NewsApi } from '../../../../../data/api/v2/news'
 import { Controller } from '../../../../../logic/controller'
 import { LoadingMixIn } from '../../../../../logic/loading_mixin'
