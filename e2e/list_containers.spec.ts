@@ -139,8 +139,9 @@ test('a paged list over SlicePagingMixin: load-more at the end, "没有更多" a
   const footer = page.getByTestId('refresh-footer')
   await expect(footer).toHaveText('上拉加载')
 
+  // The simulator has 14 news items: page 2 (4 items) is the short one.
   await scrollToEnd(page)
-  await expect(news).toHaveCount(12)
+  await expect(news).toHaveCount(14)
   await expect(footer).toHaveText('没有更多')
   await scrollToEnd(page)
   await page.waitForTimeout(500)
@@ -158,7 +159,7 @@ test('a paged list over SlicePagingMixin: load-more at the end, "没有更多" a
   await expect(footer).toHaveText('上拉加载')
   await expect(news).toHaveCount(10)
   await scrollToEnd(page)
-  await expect(news).toHaveCount(12)
+  await expect(news).toHaveCount(14)
   expect(newsPagesAsked(sim)).toEqual(['1', '2', '1', '2'])
 })
 
@@ -179,7 +180,7 @@ test('a failing load-more says "失败" and the next one asks the same page agai
     await content.scrollByPoint(0, -300, 0)
     await content.scrollToBottom(0)
   })
-  await expect(page.locator('.showcase__news')).toHaveCount(12)
+  await expect(page.locator('.showcase__news')).toHaveCount(14)
   expect(newsPagesAsked(sim)).toEqual(['1', '2', '2'])
   expect(errors).toEqual([])
 })

@@ -224,8 +224,6 @@ test.describe('the news tab', () => {
     await expect(noCover.locator('[data-testid="news-type"]')).toHaveCount(0)
 
     // The HTML item with the probes: its text shows, nothing runs.
-    const probeReads = page.locator('.news-item[data-news-id="14"] [data-testid="news-read"]')
-    const reads = parseInt((await probeReads.textContent()) ?? '', 10)
     await page.locator('.news-item[data-news-id="14"]').click()
     await expect(title(page)).toHaveText('资讯详情')
     await expect(shown(page, '.news-detail__time')).toHaveText(
@@ -243,10 +241,10 @@ test.describe('the news tab', () => {
     await pressHardwareBack(page)
     await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
     await expect.poll(() => pageRequests(sim, '/v2/informationList', '1')).toBe(before + 1)
-    // The reloaded list has the read count as the server reports it now.
-    await expect(probeReads).toHaveText(`${reads + 1}在看`)
 
     // The external item: its page in a frame that can't reach the app.
+    const externalReads = page.locator('.news-item[data-news-id="1"] [data-testid="news-read"]')
+    const reads = parseInt((await externalReads.textContent()) ?? '', 10)
     await page.locator('.news-item[data-news-id="1"]').click()
     const frame = shown(page, 'iframe')
     await expect(frame).toHaveAttribute('src', /\/sim-media\/news-external\.html$/)
@@ -260,6 +258,8 @@ test.describe('the news tab', () => {
     await pressHardwareBack(page)
     await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
     await expect.poll(() => pageRequests(sim, '/v2/informationList', '1')).toBe(before + 2)
+    // The reloaded list has the read count as the server reports it now.
+    await expect(externalReads).toHaveText(`${reads + 1}在看`)
   })
 
   test('the banner brings the list back to its top and reloads it', async ({ page, sim }) => {
