@@ -12,7 +12,17 @@ import { NewsLogic, SCROLL_TOP_MS } from './logic'
 vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const news = (id: number) =>
-  new NewsEntity(id, `n${id}`, NewsType.service, 0, 0, new Date(0), '', '', '')
+  new NewsEntity({
+    id,
+    title: `n${id}`,
+    type: NewsType.service,
+    isExternalWeb: 0,
+    readNum: 0,
+    createdAt: new Date(0),
+    thumb: '',
+    externalWebLink: '',
+    typeDescription: '',
+  })
 
 let restorePrint: (line: string) => void
 let logic: NewsLogic
