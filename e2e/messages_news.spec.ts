@@ -90,7 +90,6 @@ test.describe('the message centre', () => {
       /^\d{4}-\d\d-\d\d \d\d:\d\d$/,
     )
     expect(pageRequests(sim, '/v2/noticeList', '1')).toBe(1)
-    await page.screenshot({ path: '/tmp/c23-notices.png' })
 
     await noticeRows(page).first().click()
     await expect(page).toHaveURL(/\/main\/index\/message\/detail\?id=1$/)
@@ -105,7 +104,6 @@ test.describe('the message centre', () => {
     await expect(page.frameLocator('.message-detail iframe').getByText('各位居民：')).toBeVisible()
     const files = shown(page, '.message-detail__file-name')
     await expect(files).toHaveText(['节假日值班安排.pdf', '服务项目一览.docx'])
-    await page.screenshot({ path: '/tmp/c23-notice-detail.png' })
     await files.nth(0).click()
     await files.nth(1).click()
     const attach = sim
@@ -164,7 +162,6 @@ test.describe('the message centre', () => {
     await expect(systemCards(page).nth(0).locator('.notification-item__time')).toHaveText(
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     )
-    await page.screenshot({ path: '/tmp/c23-system.png' })
 
     // A card is not a link.
     await systemCards(page).nth(0).click()
@@ -174,9 +171,11 @@ test.describe('the message centre', () => {
     await expect(systemCards(page)).toHaveCount(12)
     expect(pageRequests(sim, '/v1/userGetMessageList', '2')).toBe(1)
 
-    // Tapping "通知" loads the notices from page 1 and draws notice rows.
+    // Tapping "通知" loads the notices from page 1 and draws notice rows only. (A
+    // list that does not fill the screen may go on to load its next page.)
     await page.getByRole('tab', { name: '通知' }).click()
-    await expect(noticeRows(page)).toHaveCount(10)
+    await expect.poll(() => pageRequests(sim, '/v2/noticeList', '1')).toBe(1)
+    await expect(noticeRows(page).first()).toBeVisible()
     await expect(systemCards(page)).toHaveCount(0)
   })
 
@@ -215,7 +214,6 @@ test.describe('the news tab', () => {
     )
     await expect(firstRow.locator('[data-testid="news-read"]')).toHaveText(/^\d+在看$/)
     await page.waitForTimeout(300)
-    await page.screenshot({ path: '/tmp/c23-news.png' })
 
     await scrollListToEnd(page, '.news-page')
     await expect(newsRows(page)).toHaveCount(14)
@@ -235,7 +233,6 @@ test.describe('the news tab', () => {
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => window.__simHtmlRan)).toBeUndefined()
     expect(dialogs.count).toBe(0)
-    await page.screenshot({ path: '/tmp/c23-news-html.png' })
 
     const before = pageRequests(sim, '/v2/informationList', '1')
     await pressHardwareBack(page)
@@ -254,7 +251,6 @@ test.describe('the news tab', () => {
         .getByRole('heading', { name: '社区志愿服务年度报告' }),
     ).toBeVisible()
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation')
-    await page.screenshot({ path: '/tmp/c23-news-web.png' })
     await pressHardwareBack(page)
     await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
     await expect.poll(() => pageRequests(sim, '/v2/informationList', '1')).toBe(before + 2)
