@@ -12,6 +12,7 @@
 
 import type { FieldValueItem } from './data/dynamic_field/field_value'
 import type { ResumeRecordEntity } from './data/entity/resume_record'
+import type { CustomerEntity } from './data/entity/customer_entity'
 
 declare const routeTypes: unique symbol
 
@@ -67,6 +68,15 @@ export const Routes = {
   messageDetail: route()('/main/index/message/detail'),
   /** A news item. */
   newsDetail: route<NewsDetailArgs>()('/main/index/news/detail'),
+  /** The service visit; opened from a client's details with that client chosen. */
+  service: route<{ entity?: CustomerEntity } | undefined>()('/main/index/service'),
+  /**
+   * The client picker of a visit: the picked client, nothing when left
+   * without one, or true when it hands on a newly saved client.
+   */
+  chooseCustomer: route<void, CustomerEntity | boolean>()('/main/index/service/choose_customer'),
+  /** The comment of an ended visit (its id); true once the comment is saved. */
+  comment: route<number, boolean>()('/main/index/comment'),
 } as const
 
 /** What the submission detail is opened with. */

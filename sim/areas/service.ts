@@ -174,5 +174,57 @@ export const serviceModule: SimModule = {
       visit.signTime -= seconds
       return c.json({ ok: true, service_log_id: visit.id, service_start_time: visit.startTime })
     })
+
+    // Puts a worker (default: the demo social worker) straight into a visit:
+    // `state` "running" (default) or "ended" (ended without its comment),
+    // at client `cid` (default: the first client), with `items` (default: the
+    // first item) and started `startedSecondsAgo` ago (default 60). An open
+    // visit of that worker is closed with its comment first.
+    app.post('/visit', (c) => {
+      const body = (params(c).body.json ?? {}) as {
+        state?: 'running' | 'ended'
+        uid?: number
+        cid?: number
+        items?: number[]
+        startedSecondsAgo?: number
+      }
+      const state = staffState.get(sim)
+      const uid = body.uid ?? WORKER_UID
+      const customer = ownCustomer(state, uid, body.cid ?? state.customers[0]?.cid)
+      if (!customer) return c.json({ ok: false, reason: 'no such client of this worker' })
+      const itemIds = body.items ?? [state.categories[0]!.items[0]!.id]
+      if (itemsOf(state, itemIds).length !== itemIds.length) {
+        return c.json({ ok: false, reason: 'no such service item' })
+      }
+      for (let open = openVisitOf(state, uid); open; open = openVisitOf(state, uid)) {
+        open.status = 2
+        open.endTime ||= nowSeconds()
+        open.commentStatus = 1
+      }
+      const ended = body.state === 'ended'
+      const start = nowSeconds() - (body.startedSecondsAgo ?? 60)
+      const end = ended ? nowSeconds() : 0
+      const visit = {
+        id: state.nextId.visit++,
+        worker: uid,
+        cid: customer.cid,
+        itemIds,
+        signAddress: customer.currentAddress,
+        signLongitude: customer.longitude,
+        signLatitude: customer.latitude,
+        signTime: start - 60,
+        startTime: start,
+        endTime: end,
+        signOutTime: end,
+        signOutAddress: ended ? customer.currentAddress : '',
+        status: (ended ? 2 : 1) as 1 | 2,
+        commentId: 0,
+        commentStatus: 0 as const,
+        auditStatus: 0,
+        auditRemark: '',
+      }
+      state.visits.push(visit)
+      return c.json({ ok: true, service_log_id: visit.id, service_start_time: visit.startTime })
+    })
   },
 }

@@ -179,6 +179,11 @@ export const NavigationStack = {
     })
   },
 
+  /** Whether `name` is a page of the route table. */
+  hasPage(name: string): boolean {
+    return isKnown(urlOf(name, undefined))
+  },
+
   /** Pops the top entry with `result` for its opener; nothing on the last entry or while a pop is on its way. */
   pop(result: unknown): void {
     const r = requireRouter()

@@ -1,5 +1,5 @@
 import type { Router, RouterHistory } from 'vue-router'
-import type { Route } from '../routes'
+import type { AnyRoute, Route } from '../routes'
 import { BackButton, type BackPressHandler } from './back_button'
 import { guardHistory } from './history_guard'
 import { currentName, currentRouter, NavigationStack, type UrlParameters } from './navigation_stack'
@@ -80,6 +80,11 @@ export const AppNavigator = {
     const top = NavigationStack.top
     const own = closing.length === 2 && top !== undefined && closing[0] === top.name
     NavigationStack.pop(own ? closing[1] : undefined)
+  },
+
+  /** Whether `route` has a page in the route table (a page not built yet has none). */
+  hasPage(route: AnyRoute): boolean {
+    return NavigationStack.hasPage(route)
   },
 
   /** Whether there is a page beneath the top one. */
