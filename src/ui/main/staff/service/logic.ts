@@ -107,9 +107,9 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
    * client and the items as they were.
    */
   async fetchServiceDetails(): Promise<void> {
-    const fetched = await this.request(
-      async (): Promise<Fetched> => ({ detail: await this.loadData(ServiceApi.fetchService()) }),
-    )
+    const fetched = await this.request(async (): Promise<Fetched> => ({
+      detail: await this.loadData(ServiceApi.fetchService()),
+    }))
     if (!fetched || this.isClosed) return
     try {
       await localStorage.set('in_service', fetched.detail !== undefined)

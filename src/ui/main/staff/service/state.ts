@@ -32,8 +32,8 @@ export class ServiceState extends APIExceptionHandler(StateHolder) {
   readonly canStop = new Rx(false)
   readonly status = new Rx(InServiceStatus.none)
 
-  /** Whether idle has been entered since the page opened. */
-  private wasIdle = false
+  /** The state before the current one. */
+  private previousStatus = InServiceStatus.none
 
   constructor(
     /** The device's current time in epoch ms (tests pass a fake clock). */
@@ -91,7 +91,8 @@ export class ServiceState extends APIExceptionHandler(StateHolder) {
   checkStopService(): void {
     const detail = this.detail.value
     this.canStop.value =
-      detail !== undefined && detail.serviceDuration < this.now() - detail.serviceStartTime.getTime()
+      detail !== undefined &&
+      detail.serviceDuration < this.now() - detail.serviceStartTime.getTime()
   }
 
   /** The state that the last fetch of the open visit means. */
@@ -100,13 +101,13 @@ export class ServiceState extends APIExceptionHandler(StateHolder) {
   }
 
   private onStatus(status: InServiceStatus): void {
+    const from = this.previousStatus
+    this.previousStatus = status
     switch (status) {
-      case InServiceStatus.idle: {
-        // The first idle keeps the client the page was opened with.
-        this.reset(!this.wasIdle)
-        this.wasIdle = true
+      case InServiceStatus.idle:
+        // Idle straight after opening keeps the client the page was opened with.
+        this.reset(from === InServiceStatus.none)
         break
-      }
       case InServiceStatus.servicing:
       case InServiceStatus.needComment: {
         const detail = this.detail.value
