@@ -95,6 +95,10 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.newsDetail),
         page: () => import('./ui/main/general/news/detail/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.service),
+        page: () => import('./ui/main/staff/service/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },
