@@ -1,0 +1,261 @@
+import type { Page } from '@playwright/test'
+import { WORKER_UID } from '../sim/demo.ts'
+import { startAppOnHarness, storedRaw, storeTokenBeforeStart } from './fixtures/app_page.ts'
+import { expect, test, type SimHandle } from './fixtures/sim.ts'
+
+// Positions as the browser reports them (WGS-84); the app turns them into the map's datum.
+/** A few hundred metres from the first seeded client (王秀英). */
+const NEAR = { latitude: 30.2728, longitude: 120.1455 }
+/** Far from the town: out of range. */
+const FAR = { latitude: 31.2304, longitude: 121.4737 }
+
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text })
+const dialog = (page: Page) => page.locator('ion-modal.app-confirm-dialog')
+const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
+const mainButton = (page: Page) => page.locator('.service-circle')
+const rangeLine = (page: Page) => page.locator('.service-page__range')
+const clientCard = (page: Page) => page.locator('.service-page__client')
+
+/** Starts the app on the harness page with the demo social worker signed in. */
+async function startAppAsWorker(page: Page, sim: SimHandle): Promise<void> {
+  sim.running.sim.tokens.set('service-worker', WORKER_UID)
+  await storeTokenBeforeStart(page, 'service-worker')
+  await startAppOnHarness(page)
+}
+
+/** Opens the service page from the running app, with the seeded client `cid` chosen or with none. */
+async function openService(page: Page, cid?: number): Promise<void> {
+  await page.evaluate(async (cid) => {
+    const { AppNavigator } = (await window.harnessImport('/src/logic/navigator.ts')) as {
+      AppNavigator: { toNamed(route: string, args?: unknown): Promise<unknown> }
+    }
+    const { CustomerApi } = (await window.harnessImport('/src/data/api/v1/customer_api.ts')) as {
+      CustomerApi: { fetchDetail(id: number): Promise<{ toCustomer(): unknown } | undefined> }
+    }
+    const entity =
+      cid === undefined ? undefined : (await CustomerApi.fetchDetail(cid))?.toCustomer()
+    void AppNavigator.toNamed('/main/index/service', entity ? { entity } : undefined)
+  }, cid)
+  await expect(page.locator('.service-page')).toBeVisible()
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('.service-page .app-title-bar').getByRole('button').first().click()
+  await expect(page.locator('.service-page')).toHaveCount(0)
+}
+
+/** Adds the first item the item sheet offers. */
+async function addFirstItem(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '添加服务项目' }).click()
+  await expect(sheet(page).getByRole('heading', { name: '添加项目' })).toBeVisible()
+  await page.waitForTimeout(300)
+  await sheet(page).getByRole('button', { name: '确定' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+}
+
+async function confirm(page: Page, message: string): Promise<void> {
+  await expect(dialog(page)).toContainText(message)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+/** The crash reports the app's web crash-report layer kept. */
+function crashReports(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const m = (await window.harnessImport('/src/platform/crash_report.ts')) as {
+      crashReportPlatform(): { reports: Array<{ message: string }> }
+    }
+    return m.crashReportPlatform().reports.map((r) => r.message)
+  })
+}
+
+async function setPosition(page: Page, at: { latitude: number; longitude: number }) {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ ...at, accuracy: 10 })
+}
+
+async function admin(sim: SimHandle, path: string, body: unknown): Promise<void> {
+  const resp = await fetch(`${sim.baseUrl}/__sim/service/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  expect(await resp.json()).toMatchObject({ ok: true })
+}
+
+/** Seconds of a running clock text (H:mm:ss). */
+function secondsOf(text: string): number {
+  const [h, m, s] = text.trim().split(':').map(Number)
+  return h! * 3600 + m! * 60 + s!
+}
+
+test.describe('the service visit', () => {
+  test('the main road: in range, an item, start, the clock, leave and reopen, end after back-dating', async ({
+    page,
+    sim,
+  }) => {
+    await setPosition(page, NEAR)
+    await startAppAsWorker(page, sim)
+    await openService(page, 1)
+
+    await expect(clientCard(page)).toContainText('王秀英')
+    await expect(page.locator('.service-page__total')).toHaveText('0分钟')
+    await expect(rangeLine(page)).toContainText('已进入签到范围')
+    await expect(mainButton(page)).toHaveText('开始服务')
+    await expect(mainButton(page)).toHaveClass(/service-circle--disabled/)
+    await expect(page.locator('.service-page__address')).toHaveText(/^浙江省杭州市/)
+
+    await addFirstItem(page)
+    await expect(page.locator('.project-chip')).toHaveCount(1)
+    await expect(page.locator('.project-chip')).toContainText('助餐服务')
+    await expect(page.locator('.service-page__total')).toHaveText('30分钟')
+    await expect(mainButton(page)).not.toHaveClass(/service-circle--disabled/)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: '/tmp/c17-idle.png' })
+
+    await mainButton(page).click()
+    await confirm(page, '开启服务后，当前信息不可更改！')
+    await expect(toast(page, '开始服务成功')).toBeVisible()
+    await expect(mainButton(page)).toContainText('结束服务')
+
+    // The check-in went first, then the start with the chosen item's id.
+    const sent = sim
+      .requests()
+      .filter((r) => r.path === '/v1/serviceSign' || r.path === '/v1/startService')
+    expect(sent.map((r) => r.path)).toEqual(['/v1/serviceSign', '/v1/startService'])
+    expect(sent[1]!.form).toContainEqual(['service_project_id', '101'])
+    expect(sent[1]!.form).toContainEqual(['customer_id', '1'])
+
+    // Servicing: no "+", no delete marks, the stamp, "签退", the clock runs.
+    await expect(page.getByRole('button', { name: '添加服务项目' })).toHaveCount(0)
+    await expect(page.locator('.project-chip__delete')).toHaveCount(0)
+    await expect(page.locator('.service-page__stamp')).toBeVisible()
+    await expect(rangeLine(page)).toContainText('已进入签退范围')
+    const duration = page.locator('.service-page__duration')
+    await expect(duration).toHaveText(/^0:00:0\d$/)
+    const first = secondsOf(await duration.innerText())
+    await expect.poll(async () => secondsOf(await duration.innerText())).toBeGreaterThan(first)
+    expect(await storedRaw(page, 'in_service')).toBe('true')
+    await page.screenshot({ path: '/tmp/c17-servicing.png' })
+
+    // Too early to end.
+    await mainButton(page).click()
+    await expect(toast(page, '无法结束服务')).toBeVisible()
+    await expect(dialog(page)).toHaveCount(0)
+
+    // Leaving keeps the visit; an hour later by the server the page counts from its start.
+    await back(page)
+    await admin(sim, 'backdate', { seconds: 3600 })
+    await openService(page)
+    await expect(clientCard(page)).toContainText('王秀英')
+    await expect(page.locator('.project-chip')).toContainText('助餐服务')
+    await expect(duration).toHaveText(/^1:00:\d\d$/)
+    await expect(mainButton(page)).not.toHaveClass(/service-circle--disabled/)
+
+    await mainButton(page).click()
+    await confirm(page, '结束服务后，当前时间将不再增长！')
+    await expect(toast(page, '结束服务成功')).toBeVisible()
+    await expect(mainButton(page)).toHaveText('评价服务')
+    await expect(mainButton(page)).not.toHaveClass(/service-circle--disabled/)
+    await expect(rangeLine(page)).toHaveCount(0)
+    await expect(page.locator('.service-page__address')).toHaveCount(0)
+    expect(sim.requests('/v1/endService/*', 'PUT')).toHaveLength(1)
+    await page.screenshot({ path: '/tmp/c17-comment.png' })
+  })
+
+  test('out of range: the confirmation shows, nothing is sent, nothing is shown, one report', async ({
+    page,
+    sim,
+  }) => {
+    await setPosition(page, FAR)
+    await startAppAsWorker(page, sim)
+    await openService(page, 1)
+    await expect(rangeLine(page)).toContainText('未进入签到范围')
+    await expect(page.locator('.service-page__range-text')).toHaveCSS('color', 'rgb(255, 0, 3)')
+    await addFirstItem(page)
+
+    await mainButton(page).click()
+    await confirm(page, '开启服务后，当前信息不可更改！')
+    await page.waitForTimeout(500)
+    expect(sim.requests('/v1/serviceSign')).toHaveLength(0)
+    expect(sim.requests('/v1/startService')).toHaveLength(0)
+    await expect(page.locator('ion-toast')).toHaveCount(0)
+
+    const reports = await crashReports(page)
+    expect(reports).toHaveLength(1)
+    expect(reports[0]).toMatch(
+      /^CheckInException\{ customerLocation: 120\.151842,30\.271203, location: [\d.]+,[\d.]+, phone: .*, locationSwitch: true, hasPermission: true \}$/,
+    )
+  })
+
+  test('a refused check-in: "签到失败，无法开始服务" and no start', async ({ page, sim }) => {
+    await setPosition(page, NEAR)
+    await startAppAsWorker(page, sim)
+    await openService(page, 1)
+    await addFirstItem(page)
+    await expect(mainButton(page)).not.toHaveClass(/service-circle--disabled/)
+    sim.fault({
+      path: '/v1/serviceSign',
+      kind: 'body',
+      body: { code: 0, status: true, msg: '不在签到范围内', data: { sign_status: false } },
+    })
+
+    await mainButton(page).click()
+    await confirm(page, '开启服务后，当前信息不可更改！')
+    await expect(toast(page, '签到失败，无法开始服务')).toBeVisible()
+    expect(sim.requests('/v1/serviceSign')).toHaveLength(1)
+    expect(sim.requests('/v1/startService')).toHaveLength(0)
+    await expect(mainButton(page)).toHaveText('开始服务')
+  })
+
+  test('a failed fetch during a running visit keeps the page, its clock and in_service', async ({
+    page,
+    sim,
+  }) => {
+    await admin(sim, 'visit', {
+      state: 'running',
+      cid: 2,
+      items: [101, 102],
+      startedSecondsAgo: 7200,
+    })
+    await setPosition(page, NEAR)
+    await startAppAsWorker(page, sim)
+    await openService(page)
+    // The visit's own client and items.
+    await expect(clientCard(page)).toContainText('李建国')
+    await expect(page.locator('.project-chip')).toHaveCount(2)
+    await expect(page.locator('.service-page__total')).toHaveText('1小时30分钟')
+    const duration = page.locator('.service-page__duration')
+    await expect(duration).toHaveText(/^2:00:\d\d$/)
+
+    // The end fails and so does the fetch that follows it.
+    sim.fault({ path: '/v1/endService/*', method: 'PUT', kind: 'status', status: 500 })
+    sim.fault({ path: '/v1/getServiceInfo', method: 'GET', kind: 'status', status: 500 })
+    await mainButton(page).click()
+    await confirm(page, '结束服务后，当前时间将不再增长！')
+    await expect(toast(page, '结束服务失败')).toBeVisible()
+    await expect.poll(() => sim.requests('/v1/getServiceInfo').length).toBe(2)
+
+    await expect(mainButton(page)).toContainText('结束服务')
+    await expect(clientCard(page)).toContainText('李建国')
+    await expect(page.locator('.project-chip')).toHaveCount(2)
+    const before = secondsOf(await duration.innerText())
+    await expect.poll(async () => secondsOf(await duration.innerText())).toBeGreaterThan(before)
+    expect(await storedRaw(page, 'in_service')).toBe('true')
+  })
+
+  test('an ended visit without its comment: "评价服务" and no range line', async ({
+    page,
+    sim,
+  }) => {
+    await admin(sim, 'visit', { state: 'ended' })
+    await setPosition(page, NEAR)
+    await startAppAsWorker(page, sim)
+    await openService(page)
+    await expect(mainButton(page)).toHaveText('评价服务')
+    await expect(clientCard(page)).toContainText('王秀英')
+    await expect(rangeLine(page)).toHaveCount(0)
+    // The client card does not react outside idle.
+    await expect(page.locator('.service-page__arrow')).toHaveCount(0)
+  })
+})
