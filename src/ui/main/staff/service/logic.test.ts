@@ -278,6 +278,20 @@ describe('the fetch of the open visit', () => {
     expect(state.durationText.value).not.toBe(text)
   })
 
+  it('a fetch that finds the visit already held changes nothing: the clock, the client and the items stay', async () => {
+    await open(undefined, visit())
+    await vi.advanceTimersByTimeAsync(1000)
+    const items = state.items.value
+    const customer = state.customer.value
+    void logic.fetchServiceDetails()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.items.value).toBe(items)
+    expect(state.customer.value).toBe(customer)
+    expect(CustomerApi.fetchDetail).toHaveBeenCalledTimes(1)
+    expect(state.durationText.value).toBe('0:05:02')
+  })
+
   it('a failed first fetch writes nothing and leaves the page in none, where the button does nothing', async () => {
     await open(undefined, new ApiException(-1, -1, '网络请求超时'))
     expect(localStorage.get('in_service')).toBeUndefined()

@@ -110,7 +110,8 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
     const fetched = await this.request(async (): Promise<Fetched> => ({
       detail: await this.loadData(ServiceApi.fetchService()),
     }))
-    if (!fetched || this.isClosed) return
+    if (!fetched) return
+    // Recorded even when the page has closed meanwhile: the client details rely on it.
     try {
       await localStorage.set('in_service', fetched.detail !== undefined)
     } catch (e) {
