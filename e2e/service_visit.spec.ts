@@ -111,7 +111,7 @@ test.describe('the service visit', () => {
     await expect(page.locator('.service-page__total')).toHaveText('30分钟')
     await expect(mainButton(page)).not.toHaveClass(/service-circle--disabled/)
     await page.waitForTimeout(300)
-    await page.screenshot({ path: '/tmp/c17-idle.png' })
+    await page.screenshot({ path: 'test-results/service_idle.png' })
 
     await mainButton(page).click()
     await confirm(page, '开启服务后，当前信息不可更改！')
@@ -136,7 +136,7 @@ test.describe('the service visit', () => {
     const first = secondsOf(await duration.innerText())
     await expect.poll(async () => secondsOf(await duration.innerText())).toBeGreaterThan(first)
     expect(await storedRaw(page, 'in_service')).toBe('true')
-    await page.screenshot({ path: '/tmp/c17-servicing.png' })
+    await page.screenshot({ path: 'test-results/service_servicing.png' })
 
     // Too early to end.
     await mainButton(page).click()
@@ -160,7 +160,7 @@ test.describe('the service visit', () => {
     await expect(rangeLine(page)).toHaveCount(0)
     await expect(page.locator('.service-page__address')).toHaveCount(0)
     expect(sim.requests('/v1/endService/*', 'PUT')).toHaveLength(1)
-    await page.screenshot({ path: '/tmp/c17-comment.png' })
+    await page.screenshot({ path: 'test-results/service_comment.png' })
   })
 
   test('out of range: the confirmation shows, nothing is sent, nothing is shown, one report', async ({
