@@ -135,6 +135,8 @@ async function open(
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW })
   restorePrint = setPrintSink(() => undefined)
+  // The developer log writes every evaluation of the start permission to the console.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.mocked(showToast).mockClear()
   vi.mocked(checkLocationPermission).mockResolvedValue(true)
   dialogs = []
