@@ -26,6 +26,7 @@ const PURE_UTILS = [
   'async',
   'web_address',
   'address',
+  'latest_answer',
 ]
 
 /** Imports, from anywhere below src/, of the named top-level folders or files of src/. */

@@ -22,6 +22,20 @@ class FakeList extends SlicePagingMixin<string>()(Controller) {
   }
 }
 
+/** A paged list whose loads answer after the delays of a script, so that answers can overtake each other. */
+class SlowList extends SlicePagingMixin<string>()(Controller) {
+  constructor(private readonly script: Array<[number, Outcome]>) {
+    super()
+  }
+
+  onLoad(): Promise<string[]> {
+    const [ms, outcome] = this.script.shift()!
+    return new Promise((resolve, reject) =>
+      setTimeout(() => (outcome instanceof Error ? reject(outcome) : resolve(outcome)), ms),
+    )
+  }
+}
+
 function pageOf(n: number, size = 10): string[] {
   return Array.from({ length: size }, (_, i) => `p${n}-${i}`)
 }
@@ -149,6 +163,44 @@ describe('SlicePagingMixin', () => {
     expect(list.asked.map(([p]) => p)).toEqual([1, 2, 3, 1])
     expect(list.page).toBe(1)
     expect(list.dataNotifier.value).toEqual(pageOf(1))
+  })
+
+  it('the latest answer wins: a refresh overtaken by a later one stores nothing, and its failure reaches no one', async () => {
+    const cases: Array<[string, Outcome]> = [
+      ['an older answer that comes last', ['王']],
+      ['an older failure that comes last', new ApiException(-1, -1, '网络请求超时')],
+    ]
+    for (const [, first] of cases) {
+      const list = new SlowList([
+        [300, first],
+        [100, ['王秀英']],
+      ])
+      const seen: string[][] = []
+      list.dataNotifier.listen((v) => seen.push(v))
+      const older = list.onRefresh()
+      const newer = list.onRefresh()
+      await vi.advanceTimersByTimeAsync(300)
+      await expect(older).resolves.toBeUndefined()
+      await expect(newer).resolves.toBeUndefined()
+      expect(seen).toEqual([['王秀英']])
+    }
+  })
+
+  it('a load-more of a list that a refresh replaced meanwhile appends nothing, even when the page number came round again', async () => {
+    const list = new SlowList([
+      [0, pageOf(1)],
+      [300, pageOf(2)],
+      [100, pageOf(9)],
+      [100, []],
+    ])
+    await run(list.onRefresh())
+    const stale = list.onLoadMore()
+    await run(list.onRefresh())
+    // The new list asks for its own page 2 before the old one's answer comes.
+    const fresh = list.onLoadMore()
+    await vi.advanceTimersByTimeAsync(200)
+    await Promise.all([stale, fresh])
+    expect(list.dataNotifier.value).toEqual(pageOf(9))
   })
 
   it('applies to plain state holders too', async () => {

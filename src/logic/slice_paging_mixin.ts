@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios'
 import { TransportError } from '../data/api/client/transport_error'
 import { ApiException } from '../data/api/request'
 import { PAGE_SIZE, PagingForm } from '../data/form/paging_form'
+import { LatestAnswerGuard } from '../utils/latest_answer'
 import { debugPrint, stackOf } from '../utils/log'
 import type { AbstractConstructor } from './controller'
 import { LoadingTimeoutError } from './loading_mixin'
@@ -34,6 +35,11 @@ export function isExpectedLoadFailure(error: unknown): boolean {
  * A page shorter than the page size is the end of the list: `noMoreNotifier`
  * turns true and load-more does nothing until the next refresh. The view
  * hands the controller to `RefreshLoadWidget` as `:paging="logic"`.
+ *
+ * Loads are not cancelled, and the latest answer wins: a refresh that a later
+ * refresh overtook (a search text typed on, a filter changed) stores nothing
+ * when its answer comes, nor does a load-more of the list a refresh has since
+ * replaced. Lists that reload as the user types need nothing more than this.
  */
 export function SlicePagingMixin<T>() {
   return function <TBase extends AbstractConstructor>(Base: TBase) {
@@ -45,27 +51,37 @@ export function SlicePagingMixin<T>() {
       readonly dataNotifier = new ValueNotifier<T[]>([])
       /** True once a page came back shorter than the page size; a refresh clears it. */
       readonly noMoreNotifier = new ValueNotifier<boolean>(false)
+      /** Which refresh the shown list answers; an overtaken load stores nothing. */
+      private readonly latestLoad = new LatestAnswerGuard()
 
       /** The items of one page; an empty list when there are none. */
       abstract onLoad(page: number, limit: number): Promise<T[]>
 
-      /** Loads page 1 and replaces the list. */
+      /** Loads page 1 and replaces the list, unless a later refresh began meanwhile. */
       async onRefresh(): Promise<void> {
+        const isCurrent = this.latestLoad.begin()
         this.setPaging(1)
         let items: T[]
         try {
           items = await this.onLoad(this.page, PAGE_SIZE)
         } catch (error) {
           this.reportLoadFailure(error)
-          throw error
+          if (isCurrent()) throw error
+          return
         }
+        if (!isCurrent()) return
         this.dataNotifier.value = items
         this.noMoreNotifier.value = items.length < PAGE_SIZE
       }
 
-      /** Loads the next page and appends it; nothing once the end of the list was reached. */
+      /**
+       * Loads the next page and appends it; nothing once the end of the list
+       * was reached, nor when a refresh began meanwhile (the page belongs to
+       * the list it replaced).
+       */
       async onLoadMore(): Promise<void> {
         if (this.noMoreNotifier.peek()) return
+        const isCurrent = this.latestLoad.follow()
         const requested = this.page + 1
         this.setPaging(requested)
         const list = [...this.dataNotifier.value]
@@ -74,12 +90,11 @@ export function SlicePagingMixin<T>() {
           items = await this.onLoad(this.page, PAGE_SIZE)
         } catch (error) {
           // Give the page back unless a refresh or another load-more moved on meanwhile.
-          if (this.page === requested) this.setPaging(requested - 1)
+          if (isCurrent() && this.page === requested) this.setPaging(requested - 1)
           this.reportLoadFailure(error)
           throw error
         }
-        // A refresh that ran meanwhile started the list anew; this page belongs to the old one.
-        if (this.page !== requested) return
+        if (!isCurrent() || this.page !== requested) return
         list.push(...items)
         this.dataNotifier.value = list
         this.noMoreNotifier.value = items.length < PAGE_SIZE
