@@ -9,6 +9,7 @@ import { mediaModule } from './areas/media.ts'
 import { newsModule } from './areas/news.ts'
 import { recordModule } from './areas/record.ts'
 import { serviceModule } from './areas/service.ts'
+import { staffAdminModule } from './areas/staff_admin.ts'
 import { trackModule } from './areas/track.ts'
 import { updateModule } from './areas/update.ts'
 
@@ -23,6 +24,7 @@ export const modules: SimModule[] = [
   serviceModule,
   recordModule,
   trackModule,
+  staffAdminModule,
   activityModule,
   newsModule,
   companyModule,

@@ -99,6 +99,18 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.service),
         page: () => import('./ui/main/staff/service/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.chooseCustomer),
+        page: () => import('./ui/main/staff/service/choose_customer/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.checkIn),
+        page: () => import('./ui/main/staff/check_in/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.customer),
+        page: () => import('./ui/main/staff/customer/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },

@@ -12,6 +12,7 @@
 
 import type { FieldValueItem } from './data/dynamic_field/field_value'
 import type { ResumeRecordEntity } from './data/entity/resume_record'
+import type { CustomerDetails } from './data/entity/customer_details'
 import type { CustomerEntity } from './data/entity/customer_entity'
 
 declare const routeTypes: unique symbol
@@ -77,6 +78,14 @@ export const Routes = {
   chooseCustomer: route<void, CustomerEntity | boolean>()('/main/index/service/choose_customer'),
   /** The comment of an ended visit (its id); true once the comment is saved. */
   comment: route<number, boolean>()('/main/index/comment'),
+  /** The worker's check-in history. */
+  checkIn: route()('/main/index/checkIn'),
+  /** The client list. */
+  customer: route()('/main/index/customer'),
+  /** A client's details (the client's id); 0 once the client was deleted. */
+  customerDetail: route<number, number>()('/main/index/customer/detail'),
+  /** The client editor: a client's details to edit, nothing to create one; true once saved. */
+  customerEdit: route<CustomerDetails | undefined, boolean>()('/main/index/customer/edit'),
 } as const
 
 /** What the submission detail is opened with. */
