@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test'
+import type { StaffState } from '../sim/areas/staff_seed.ts'
+import { startAppAsWorker } from './fixtures/app_harness.ts'
+import { openedResult, openRoute } from './fixtures/app_page.ts'
+import { expect, test, type SimHandle } from './fixtures/sim.ts'
+
+const PICKER = '/main/index/service/choose_customer'
+const LIST = '/v1/getCustomerList'
+
+const picker = (page: Page) => page.locator('.choose-customer-page')
+const rows = (page: Page) => picker(page).locator('.customer-item')
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
+const names = (page: Page) => rows(page).locator('.customer-card__name')
+const search = (page: Page) => picker(page).getByPlaceholder('请输入客户名称、手机号搜索')
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text })
+/** The search texts the list was loaded with, in order. */
+const searched = (sim: SimHandle) =>
+  sim.requests(LIST).map((r) => r.query.find(([k]) => k === 'name_or_phone')?.[1])
+
+async function openPicker(page: Page): Promise<void> {
+  await openRoute(page, PICKER)
+  await expect(names(page)).toHaveCount(10)
+}
+
+test.describe('the client picker of a visit', () => {
+  test.beforeEach(async ({ page, sim }) => {
+    await startAppAsWorker(page, sim)
+  })
+
+  test('lists the clients in the client order; refuses the deceased and the disqualified, closes with a client who may be served', async ({
+    page,
+    sim,
+  }) => {
+    await openPicker(page)
+    await expect(picker(page).locator('ion-title')).toHaveText('选择客户')
+    // In service first (the colleagues' open visits), the disqualified then the deceased last.
+    await expect(names(page).nth(0)).toHaveText(/刘德福|吴玉梅/)
+    await expect(names(page).nth(1)).toHaveText(/刘德福|吴玉梅/)
+    await expect(names(page).nth(8)).toHaveText('冯巧云')
+    await expect(names(page).nth(9)).toHaveText('郑长青')
+    await expect(row(page, '何大海')).toContainText('暂无号码')
+    const query = sim.requests(LIST)[0]!.query
+    expect(query).toEqual([
+      ['name_or_phone', ''],
+      ['start_date', ''],
+      ['end_date', ''],
+      ['important_degree', ''],
+      ['page', '1'],
+      ['page_limit', '10'],
+    ])
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('choose_customer.png') })
+
+    await row(page, '郑长青').click()
+    await expect(toast(page, '无法选择已去世的客户')).toBeVisible()
+    await row(page, '冯巧云').click()
+    await expect(toast(page, '该客户已被取消服务资格')).toBeVisible()
+    expect((await openedResult(page)).closed).toBe(false)
+
+    await row(page, '何大海').click()
+    await expect(picker(page)).toHaveCount(0)
+    const { closed, result } = await openedResult(page)
+    expect(closed).toBe(true)
+    expect(result).toMatchObject({ customerName: '何大海', customerId: 12, canService: true })
+  })
+
+  test('a deceased client who is also disqualified gets the deceased text', async ({
+    page,
+    sim,
+  }) => {
+    sim.state<StaffState>('staff').customers.find((c) => c.name === '郑长青')!.enjoyService = 0
+    await openPicker(page)
+    await row(page, '郑长青').click()
+    await expect(toast(page, '无法选择已去世的客户')).toBeVisible()
+    await expect(toast(page, '该客户已被取消服务资格')).toHaveCount(0)
+  })
+
+  test.describe('searching as the worker types', () => {
+    test.beforeEach(({ sim }) => {
+      const state = sim.state<StaffState>('staff')
+      // A second "王", so that "王" and "王秀" find different clients.
+      state.customers.push({
+        ...state.customers[1]!,
+        cid: 100,
+        name: '王建军',
+        phone: '13900000199',
+      })
+    })
+
+    test('"王" then "王秀" sends both and shows the answer to the second', async ({
+      page,
+      sim,
+    }) => {
+      await openPicker(page)
+      await search(page).pressSequentially('王')
+      await expect(names(page)).toHaveText(['王建军', '王秀英'])
+      await search(page).pressSequentially('秀')
+      await expect(names(page)).toHaveText(['王秀英'])
+      expect(searched(sim)).toEqual(['', '王', '王秀'])
+    })
+
+    test('a slow answer to "王" that comes after the answer to "王秀" is not shown', async ({
+      page,
+      sim,
+    }) => {
+      await openPicker(page)
+      sim.fault({ path: LIST, kind: 'delay', ms: 1500 })
+      const slow = page.waitForResponse((r) => r.url().includes('name_or_phone=%E7%8E%8B&'))
+      await search(page).pressSequentially('王')
+      await search(page).pressSequentially('秀')
+      await expect(names(page)).toHaveText(['王秀英'])
+      await slow
+      await page.waitForTimeout(300)
+      await expect(names(page)).toHaveText(['王秀英'])
+      expect(searched(sim)).toEqual(['', '王', '王秀'])
+    })
+
+    test('a search that matches nothing shows "暂无客户信息~" and "创建"; the clear mark lists every client again', async ({
+      page,
+      sim,
+    }) => {
+      await openPicker(page)
+      await search(page).fill('没有这个人')
+      await expect(picker(page).getByText('暂无客户信息~')).toBeVisible()
+      const create = picker(page).getByRole('button', { name: '创建' })
+      await expect(create).toBeVisible()
+      await page.waitForTimeout(300)
+      await page.screenshot({ path: test.info().outputPath('choose_customer_empty.png') })
+      // The editor is not built yet: "创建" opens nothing and the picker stays.
+      await create.click()
+      await page.waitForTimeout(300)
+      expect((await openedResult(page)).closed).toBe(false)
+      await picker(page).getByRole('button', { name: '清除' }).click()
+      await expect(names(page)).toHaveCount(10)
+      expect(searched(sim).at(-1)).toBe('')
+    })
+  })
+})
