@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { JsonReadError, type JsonMap } from '../common/json'
 import { CustomerExtension, CustomerLevel } from '../common/customer_level'
+import { client } from '../../../test/customers'
 import { CustomerDetails } from './customer_details'
 import { CustomerEntity } from './customer_entity'
 
@@ -102,19 +103,7 @@ describe('CustomerEntity.fromJson', () => {
 
 describe('CustomerEntity ordering', () => {
   const make = (name: string, serviceStatus: number, isDeath: boolean, canService: boolean) =>
-    new CustomerEntity({
-      customerId: 1,
-      customerName: name,
-      customerLevel: CustomerLevel.normal,
-      customerSex: 1,
-      customerAge: 70,
-      customerPhone: '',
-      currentAddress: '',
-      customerImage: '',
-      serviceStatus,
-      isDeath,
-      canService,
-    })
+    client(name, { served: serviceStatus === 1, dead: isDeath, canService })
   const clients = {
     served: make('served', 1, false, true),
     living: make('living', 0, false, true),
