@@ -22,6 +22,18 @@ async function openPicker(page: Page): Promise<void> {
   await expect(names(page)).toHaveCount(10)
 }
 
+/**
+ * Loads page 2 (the last) before a test taps rows near the end: reaching the
+ * end loads it, and its clients, sorted in, would move the rows under the tap.
+ */
+async function loadAll(page: Page): Promise<void> {
+  await picker(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+  await expect(names(page)).toHaveCount(12)
+  await expect(picker(page).getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore')
+}
+
 test.describe('the client picker of a visit', () => {
   test.beforeEach(async ({ page, sim }) => {
     await startAppAsWorker(page, sim)
@@ -51,6 +63,8 @@ test.describe('the client picker of a visit', () => {
     await page.waitForTimeout(300)
     await page.screenshot({ path: test.info().outputPath('choose_customer.png') })
 
+    await loadAll(page)
+    await expect(names(page).nth(11)).toHaveText('郑长青')
     await row(page, '郑长青').click()
     await expect(toast(page, '无法选择已去世的客户')).toBeVisible()
     await row(page, '冯巧云').click()
@@ -70,6 +84,7 @@ test.describe('the client picker of a visit', () => {
   }) => {
     sim.state<StaffState>('staff').customers.find((c) => c.name === '郑长青')!.enjoyService = 0
     await openPicker(page)
+    await loadAll(page)
     await row(page, '郑长青').click()
     await expect(toast(page, '无法选择已去世的客户')).toBeVisible()
     await expect(toast(page, '该客户已被取消服务资格')).toHaveCount(0)
