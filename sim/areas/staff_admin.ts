@@ -1,4 +1,5 @@
 import { params, type SimModule } from '../core/context.ts'
+import { HOUR_MS } from '../core/server_time.ts'
 import { WORKER_UID } from '../demo.ts'
 import { staffState, type SimCustomer, type StaffState } from './staff_seed.ts'
 import { nowSeconds, ownCustomer, ownVisit } from './staff_views.ts'
@@ -25,7 +26,7 @@ import { nowSeconds, ownCustomer, ownVisit } from './staff_views.ts'
 const KINDS = ['checkIn', 'visit', 'callLog', 'followUp', 'reply'] as const
 type Kind = (typeof KINDS)[number]
 
-const HOUR_S = 3600
+const HOUR_S = HOUR_MS / 1000
 
 interface Target {
   uid: number
@@ -107,7 +108,7 @@ function addCallLogs(state: StaffState, { uid, customer }: Target, count: number
       author: uid,
       abstract: `电话回访 ${k + 1}`,
       files: [],
-      addTime: base - (k + 1) * HOUR_S * 1000,
+      addTime: base - (k + 1) * HOUR_MS,
     })
     return id
   })
@@ -125,7 +126,7 @@ function addFollowUps(state: StaffState, { uid, customer }: Target, count: numbe
       cid: customer.cid,
       author: uid,
       content: `跟进记录 ${k + 1}`,
-      createTime: base - (k + 1) * HOUR_S * 1000,
+      createTime: base - (k + 1) * HOUR_MS,
     })
     return id
   })
