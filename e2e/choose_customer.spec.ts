@@ -151,3 +151,30 @@ test.describe('the client picker of a visit', () => {
     })
   })
 })
+
+test.describe('the service page and its client picker', () => {
+  test('the client card opens the picker, takes the picked client, and loses it when the picker is left', async ({
+    page,
+    sim,
+  }) => {
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 30.2728, longitude: 120.1455, accuracy: 10 })
+    await startAppAsWorker(page, sim)
+    await openRoute(page, '/main/index/service')
+    const card = page.locator('.service-page__client')
+    await expect(card).toBeVisible()
+    await card.click()
+    await expect(names(page)).toHaveCount(10)
+    await row(page, '郑长青').click()
+    await expect(toast(page, '无法选择已去世的客户')).toBeVisible()
+    await row(page, '何大海').click()
+    await expect(picker(page)).toHaveCount(0)
+    await expect(card).toContainText('何大海')
+
+    await card.click()
+    await expect(names(page)).toHaveCount(10)
+    await picker(page).getByRole('button', { name: '返回' }).click()
+    await expect(picker(page)).toHaveCount(0)
+    await expect(card).not.toContainText('何大海')
+  })
+})
