@@ -12,6 +12,9 @@ export const WORKER_UID = 1
 export const VOLUNTEER_UID = 2
 export const BOSS_UID = 3
 
+/** The first user id a registration gets: above every seeded person's. */
+export const FIRST_REGISTERED_UID = 1000
+
 /** Phone numbers of the demo accounts. */
 export const WORKER_PHONE = '13800000001'
 export const VOLUNTEER_PHONE = '13800000002'

@@ -111,6 +111,18 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.customer),
         page: () => import('./ui/main/staff/customer/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.activityList),
+        page: () => import('./ui/main/general/activity/list/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.activityDetail),
+        page: () => import('./ui/main/general/activity/detail/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.activityEnrollList),
+        page: () => import('./ui/main/general/activity/enroll_list/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },

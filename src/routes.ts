@@ -14,6 +14,9 @@ import type { FieldValueItem } from './data/dynamic_field/field_value'
 import type { ResumeRecordEntity } from './data/entity/resume_record'
 import type { CustomerDetails } from './data/entity/customer_details'
 import type { CustomerEntity } from './data/entity/customer_entity'
+import type { ActivityType } from './data/common/activity'
+import type { DynamicFieldItem } from './data/dynamic_field/dynamic_field'
+import type { ActivityDetailEntity, EnrollInfo } from './data/entity/activity_detail'
 
 declare const routeTypes: unique symbol
 
@@ -59,6 +62,8 @@ export const Routes = {
   resumeRecord: route()('/main/index/me/resume/record'),
   /** One resume submission, for reading. */
   resumeDetail: route<ResumeRecordDetailArgs>()('/main/index/me/resume/detail'),
+  /** The activities of one kind. */
+  activityList: route<ActivityListArgs | undefined>()('/main/index/activity/list'),
   /** An activity. */
   activityDetail: route<ActivityDetailArgs>()('/main/index/activity/detail'),
   /** The message centre, starting on its notices. */
@@ -86,6 +91,10 @@ export const Routes = {
   customerDetail: route<number, number>()('/main/index/customer/detail'),
   /** The client editor: a client's details to edit, nothing to create one; true once saved. */
   customerEdit: route<CustomerDetails | undefined, boolean>()('/main/index/customer/edit'),
+  /** The enrolment form of an activity; closes with true after its own back button or a submission. */
+  activityEnroll: route<ActivityEnrollArgs, boolean>()('/main/index/activity/enroll'),
+  /** The people enrolled in an activity. */
+  activityEnrollList: route<EnrollListArgs | undefined>()('/main/index/activity/enrollList'),
 } as const
 
 /** What the submission detail is opened with. */
@@ -93,6 +102,11 @@ export interface ResumeRecordDetailArgs {
   detail: ResumeRecordEntity
   /** The submitted answers; missing counts as none. */
   values?: readonly FieldValueItem[]
+}
+
+/** What the activity list is opened with; without a kind it lists every kind. */
+export interface ActivityListArgs {
+  type?: ActivityType
 }
 
 /** What the activity detail is opened with. */
@@ -109,4 +123,16 @@ export interface MessageDetailParameters extends Record<string, string> {
 /** The arguments of the news detail. */
 export interface NewsDetailArgs {
   id: number
+}
+
+/** What the enrolment form is opened with. */
+export interface ActivityEnrollArgs {
+  detail: ActivityDetailEntity
+  /** The form's field definitions; missing counts as none. */
+  fields?: readonly DynamicFieldItem[]
+}
+
+/** What the list of enrolled people is opened with. */
+export interface EnrollListArgs {
+  list?: readonly EnrollInfo[]
 }

@@ -11,6 +11,7 @@ import {
   BOSS_PHONE,
   BOSS_UID,
   DEMO_PASSWORD,
+  FIRST_REGISTERED_UID,
   VOLUNTEER_PHONE,
   VOLUNTEER_UID,
   WORKER_AREA_CODE,
@@ -89,7 +90,7 @@ export const accountState = defineState<AccountState>('account', () => ({
       is_boss: 1,
     }),
   ],
-  nextUid: 100,
+  nextUid: FIRST_REGISTERED_UID,
   smsCodes: {},
 }))
 

@@ -54,7 +54,7 @@ function detail(sim: SimContext, a: SimActivity) {
     activity_config: a.fields,
     enroll_info: a.enrolments.map((e) => ({
       uid: e.uid,
-      user_name: person(e.uid).name,
+      user_name: person(sim, e.uid).name,
       user_avatar: avatarUrl(sim, e.uid),
       enroll_time: e.enroll_time,
     })),
@@ -99,11 +99,12 @@ export const activityModule: SimModule = {
         const a = activityState.get(sim).activities.find((x) => x.id === id)
         if (!a) return c.json(fail('活动不存在'))
         if (a.enroll_status !== 10) return c.json(fail('当前不在报名时间内'))
-        if (a.type === 'center' && !person(uid).isVolunteer) {
+        if (a.type === 'center' && !person(sim, uid).isVolunteer) {
           return c.json(fail('仅志愿者可以报名'))
         }
         if (a.enrolments.some((e) => e.uid === uid)) return c.json(fail('您已报名该活动'))
-        if (a.enrolments.length >= a.enroll_limit) return c.json(fail('报名人数已满'))
+        if (a.enroll_limit > 0 && a.enrolments.length >= a.enroll_limit)
+          return c.json(fail('报名人数已满'))
         const read = readSentAnswers(body.enroll_config, a.fields, true)
         if ('error' in read) return c.json(fail(read.error))
         a.enrolments.push({
@@ -154,7 +155,7 @@ export const activityModule: SimModule = {
             end_time: a.end_time,
             enroll_status: a.enroll_status,
             enroll_info: a.enrolments.map((e) => ({
-              user_name: person(e.uid).name,
+              user_name: person(sim, e.uid).name,
               user_avatar: avatarUrl(sim, e.uid),
             })),
           }))

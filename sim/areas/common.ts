@@ -110,7 +110,7 @@ function activityFigures(sim: SimContext, uid: number): { count: number; hours: 
 }
 
 function displayName(sim: SimContext, uid: number): string {
-  return findUser(sim, uid)?.user_name ?? person(uid).name
+  return person(sim, uid).name
 }
 
 /** Upload token, the cloud store, area tree, SMS codes, recommended volunteers and share info. */
@@ -234,13 +234,13 @@ export const commonModule: SimModule = {
       withUser(c, sim, (uid) => {
         if (params(c).str('identity') !== 'volunteer') return c.json(fail('参数错误'))
         const user = findUser(sim, uid)
-        const volunteer = user ? user.is_volunteer === 1 : person(uid).isVolunteer
+        const volunteer = person(sim, uid).isVolunteer
         if (!volunteer) return c.json(fail('您还不是志愿者'))
         const figures = activityFigures(sim, uid)
         return c.json(
           ok({
             user_name: displayName(sim, uid),
-            user_sex: user?.user_sex ?? person(uid).sex,
+            user_sex: person(sim, uid).sex,
             user_avatar: user?.user_avatar ?? avatarUrl(sim, uid),
             days_number: VOLUNTEER_DAYS[uid] ?? 30,
             activity_duration: figures.hours,

@@ -2,6 +2,7 @@ import type { SimContext } from '../core/context.ts'
 import { DAY_MS, HOUR_MS, nowMs, serverTimeText } from '../core/server_time.ts'
 import { mediaUrl } from './media.ts'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../demo.ts'
+import { findUser } from './account.ts'
 
 /**
  * Shared pieces of the community and company areas: the people who appear in
@@ -21,10 +22,8 @@ export interface SimPerson {
   isVolunteer: boolean
 }
 
-const PEOPLE: SimPerson[] = [
-  { uid: WORKER_UID, name: '王晓梅', phone: '13800000001', sex: 2, isVolunteer: false },
-  { uid: VOLUNTEER_UID, name: '李志远', phone: '13800000002', sex: 1, isVolunteer: true },
-  { uid: BOSS_UID, name: '张建国', phone: '13800000003', sex: 1, isVolunteer: false },
+/** The seeded people besides the demo accounts (whose own records say who they are). */
+export const PEOPLE: readonly SimPerson[] = [
   { uid: 101, name: '陈静', phone: '13900000101', sex: 2, isVolunteer: true },
   { uid: 102, name: '刘洋', phone: '13900000102', sex: 1, isVolunteer: true },
   { uid: 103, name: '赵丽', phone: '13900000103', sex: 2, isVolunteer: true },
@@ -38,8 +37,22 @@ const PEOPLE: SimPerson[] = [
   { uid: 201, name: '黄秀英', phone: '13900000201', sex: 2, isVolunteer: false },
 ]
 
-/** The person behind a user id; users the seed doesn't know get a plain entry. */
-export function person(uid: number): SimPerson {
+/**
+ * The person behind a user id: a user with an account (the demo accounts,
+ * registered users) as that account says now; otherwise a seeded person, or
+ * a plain entry for an id the seed doesn't know.
+ */
+export function person(sim: SimContext, uid: number): SimPerson {
+  const user = findUser(sim, uid)
+  if (user) {
+    return {
+      uid,
+      name: user.user_name,
+      phone: user.user_phone,
+      sex: user.user_sex,
+      isVolunteer: user.is_volunteer === 1,
+    }
+  }
   return (
     PEOPLE.find((p) => p.uid === uid) ?? {
       uid,
@@ -204,7 +217,7 @@ export interface SimActivity {
   enroll_end_time: string
   /** 10 open, 20 not started, 30 ended. */
   enroll_status: number
-  /** Places in all. */
+  /** Places in all; 0 for no limit. */
   enroll_limit: number
   fields: SimField[]
   enrolments: SimEnrolment[]
@@ -248,8 +261,11 @@ const SHORT_FORM: FieldSpec[] = [
 
 interface ActivitySpec {
   name: string
-  type: 'center' | 'volunteer'
-  status: 10 | 20 | 30
+  /** "center", "volunteer", or a kind the app doesn't know. */
+  type: string
+  /** 10, 20, 30, or a status the app doesn't know. */
+  status: number
+  /** Places in all; 0 for no limit. */
   limit: number
   form: FieldSpec[]
   enrolled: number[]
@@ -365,6 +381,33 @@ export function seedActivities(sim: SimContext): ActivityState {
       enrolled: [101, MANY_ENROLMENTS_UID],
     })
   }
+  // What the app must read without knowing it, and an activity without a limit.
+  specs.push(
+    {
+      name: '社区读书分享会',
+      type: 'salon',
+      status: 10,
+      limit: 25,
+      form: [],
+      enrolled: [101, 102],
+    },
+    {
+      name: '社区篮球友谊赛',
+      type: 'center',
+      status: 40,
+      limit: 20,
+      form: [],
+      enrolled: [],
+    },
+    {
+      name: '社区公益集市',
+      type: 'volunteer',
+      status: 10,
+      limit: 0,
+      form: [],
+      enrolled: [],
+    },
+  )
 
   const activities = specs.map((s, i): SimActivity => {
     const id = i + 1
@@ -400,7 +443,7 @@ export function seedActivities(sim: SimContext): ActivityState {
       enroll_time: serverTimeText(now - (4 - (k % 4)) * DAY_MS + k * HOUR_MS),
       enroll_config: a.fields
         .filter((f) => f.is_require === 1)
-        .map((f) => answerFor(f, [f.option[0]?.value ?? person(uid).phone])),
+        .map((f) => answerFor(f, [f.option[0]?.value ?? person(sim, uid).phone])),
     }))
   }
   return { activities, nextFieldId: fieldId }

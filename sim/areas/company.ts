@@ -170,7 +170,7 @@ function ownPost(state: CompanyState, company: SimCompany, id: number | undefine
 }
 
 function resumeItem(sim: SimContext, state: CompanyState, r: SimResume) {
-  const sender = person(r.uid)
+  const sender = person(sim, r.uid)
   return {
     id: r.id,
     uid: r.uid,
@@ -186,9 +186,9 @@ function resumeItem(sim: SimContext, state: CompanyState, r: SimResume) {
   }
 }
 
-function deliveryItem(state: CompanyState, r: SimResume) {
+function deliveryItem(sim: SimContext, state: CompanyState, r: SimResume) {
   const p = postOf(state, r)
-  const sender = person(r.uid)
+  const sender = person(sim, r.uid)
   return {
     id: r.id,
     recruitment_id: r.recruitment_id,
@@ -487,7 +487,7 @@ export const companyModule: SimModule = {
               (r) => r.id,
             ),
           )
-          .map((r) => deliveryItem(state, r))
+          .map((r) => deliveryItem(sim, state, r))
         return c.json(ok(paginate(items, p.str('page'), p.str('page_limit'))))
       }),
     )

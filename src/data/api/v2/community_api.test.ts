@@ -148,6 +148,33 @@ describe('ActivityApi', () => {
     await expect(ActivityApi.enroll(id, answers)).rejects.toEqual(refusal(message))
   })
 
+  it('lists activities of an unknown kind and status, and enrols without a limit', async () => {
+    await session.signInAs(WORKER_UID)
+    const all = await ActivityApi.fetchActivities(50, ActivityType.none)
+    const byName = (name: string) => all.find((a) => a.title === name)!
+    expect(byName('社区读书分享会').type).toBe(ActivityType.none)
+    expect(byName('社区篮球友谊赛').status).toBe(ActivityEnrollStatus.none)
+
+    const market = byName('社区公益集市')
+    const before = await ActivityApi.queryDetail(String(market.id))
+    expect([before.enrollNumberPeople, before.enrollSurplusNumber]).toEqual([0, 0])
+    expect(await ActivityApi.enroll(String(market.id), [])).toBe(true)
+    await session.signInAs(VOLUNTEER_UID)
+    expect(await ActivityApi.enroll(String(market.id), [])).toBe(true)
+    const after = await ActivityApi.queryDetail(String(market.id))
+    expect(after.enrollNumberPeople).toBe(2)
+  })
+
+  it('names the demo accounts among the enrolled people as their accounts do', async () => {
+    await session.signInAs(VOLUNTEER_UID)
+    const detail = await ActivityApi.queryDetail('2')
+    const me = detail.enrollInfo.find((e) => e.uid === VOLUNTEER_UID)!
+    expect(me.userName).toBe('王志愿')
+    expect(detail.enrollInfo.filter((e) => e.uid !== VOLUNTEER_UID).every((e) => e.uid > 100)).toBe(
+      true,
+    )
+  })
+
   it('answers false for an unreadable enrolment answer and 1008 for an unknown token', async () => {
     await session.signInAs(VOLUNTEER_UID)
     session.running.faults.add({ path: '/v2/activityEnroll', kind: 'body', body: NOT_AN_ENVELOPE })

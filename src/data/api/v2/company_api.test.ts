@@ -294,7 +294,7 @@ describe('JobApi and the resumes sent', () => {
 
     await session.signInAs(BOSS_UID)
     const received = await CompanyApi.fetchResumeList(paging(1))
-    expect(received[0]).toMatchObject({ recruitName: job.name, name: '李志远', isHire: false })
+    expect(received[0]).toMatchObject({ recruitName: job.name, name: '王志愿', isHire: false })
     expect(received[0]!.resumeConfig.map((v) => v.configId)).toEqual([first!.id, second!.id])
   })
 
@@ -305,7 +305,7 @@ describe('JobApi and the resumes sent', () => {
 
   it('shows a hire in the sender delivery list', async () => {
     await session.signInAs(BOSS_UID)
-    const resume = (await CompanyApi.fetchResumeList(paging(1))).find((r) => r.name === '李志远')!
+    const resume = (await CompanyApi.fetchResumeList(paging(1))).find((r) => r.name === '王志愿')!
     await RecruitApi.editHireStatus(String(resume.id), true)
     await session.signInAs(VOLUNTEER_UID)
     const record = (await AccountV2Api.fetchDeliveryList(paging(1))).find(
