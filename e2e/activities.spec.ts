@@ -185,6 +185,14 @@ test.describe('activities for the volunteer', () => {
     await expect(actions(page)).toHaveText('')
   })
 
+  test('a row of "我的报名" opens its activity', async ({ page }) => {
+    await signedIn(page, VOLUNTEER)
+    await open(page, '/main/index/me/registration')
+    await page.locator('.my-registration__item', { hasText: '重阳节文艺汇演' }).click()
+    await expect(detailPage(page).getByText('重阳节文艺汇演')).toBeVisible()
+    await expect(actions(page).getByRole('button', { name: '报名成功' })).toBeVisible()
+  })
+
   test('after a cold start the restored volunteer is offered the enrolment once the refresh answers', async ({
     page,
     sim,

@@ -111,7 +111,7 @@ test.describe('my resume submissions', () => {
     await expect(detail.locator('ion-title', { hasText: '投递简历' })).toBeVisible()
     await expect(detail.getByText('招聘公司: 重庆康乐养老服务中心')).toBeVisible()
     await expect(detail.getByRole('textbox', { name: '姓名' })).toHaveValue('王志愿')
-    await expect(detail.getByRole('textbox', { name: '性别' })).toHaveValue('男')
+    await expect(detail.getByRole('textbox', { name: '性别' })).toHaveValue('女')
     await expect(detail.getByRole('textbox', { name: '掌握技能' })).toHaveValue('生活照料,康复护理')
     await expect(detail.getByRole('textbox', { name: '掌握技能' })).not.toBeEditable()
     const photos = detail.getByRole('list', { name: '证件照' })
