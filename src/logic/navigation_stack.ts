@@ -184,6 +184,42 @@ export const NavigationStack = {
     return isKnown(urlOf(name, undefined))
   },
 
+  /**
+   * Opens `name` on top of the newest entry named `until`, closing every
+   * entry above that one first (their openers get no result); without such
+   * an entry it replaces the whole stack. Resolves as `open` does.
+   */
+  async openAbove(
+    until: string,
+    name: string,
+    args: unknown,
+    parameters?: UrlParameters,
+  ): Promise<unknown> {
+    const r = requireRouter()
+    if (!isKnown(urlOf(name, parameters))) {
+      devLog(`路由不存在: ${name}`)
+      return undefined
+    }
+    const index = stack.map((e) => e.name).lastIndexOf(until)
+    if (index < 0) return NavigationStack.open('replaceAll', name, args, parameters)
+    const delta = stack.length - 1 - index
+    if (delta > 0) {
+      if (backInFlight) return undefined
+      backInFlight = true
+      const popped = new Promise<void>((resolve) => {
+        // Runs after the stack's own hook has ended the entries above.
+        const remove = r.afterEach(() => {
+          remove()
+          resolve()
+        })
+      })
+      r.go(-delta)
+      await popped
+      if (stack[stack.length - 1]?.name !== until) return undefined
+    }
+    return NavigationStack.open('push', name, args, parameters)
+  },
+
   /** Pops the top entry with `result` for its opener; nothing on the last entry or while a pop is on its way. */
   pop(result: unknown): void {
     const r = requireRouter()

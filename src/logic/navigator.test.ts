@@ -98,6 +98,37 @@ describe('AppNavigator', () => {
     expect(outletGeneration.value).toBe(generation + 1)
   })
 
+  it('offNamedUntil closes every page above the given one, then opens the new page over it', async () => {
+    const toB = AppNavigator.toNamed(b)
+    await nextNavigation(router)
+    const toC = AppNavigator.toNamed(c)
+    await nextNavigation(router)
+    const onC = Registry.put(new PageLogic(), { tag: 'c' })
+
+    const toDetail = AppNavigator.offNamedUntil(cDetail, a)
+    await expect(toB).resolves.toBeUndefined()
+    await expect(toC).resolves.toBeUndefined()
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/c/detail'])
+    expect(onC.isClosed).toBe(true)
+
+    AppNavigator.back()
+    await expect(toDetail).resolves.toBeUndefined()
+    expect(AppNavigator.routeStack).toEqual(['/a'])
+  })
+
+  it('offNamedUntil pushes when the given page is on top, replaces all without it, and opens nothing unknown', async () => {
+    void AppNavigator.offNamedUntil(b, a)
+    await nextNavigation(router)
+    expect(AppNavigator.routeStack).toEqual(['/a', '/b'])
+
+    await expect(AppNavigator.offNamedUntil(nowhere, a)).resolves.toBeUndefined()
+    expect(AppNavigator.routeStack).toEqual(['/a', '/b'])
+
+    void AppNavigator.offNamedUntil(c, cDetail)
+    await nextNavigation(router)
+    expect(AppNavigator.routeStack).toEqual(['/c'])
+  })
+
   it('an unknown route or the page already shown opens nothing and resolves at once', async () => {
     await expect(AppNavigator.toNamed(nowhere)).resolves.toBeUndefined()
     await expect(AppNavigator.toNamed(a)).resolves.toBeUndefined()

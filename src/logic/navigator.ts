@@ -72,6 +72,20 @@ export const AppNavigator = {
   },
 
   /**
+   * Opens the page of `route` on top of the page of `until`, closing every
+   * page above that one first; going back from the new page leads there.
+   * Without a page of `until` in the stack it replaces the whole stack.
+   */
+  offNamedUntil<A, R>(
+    route: Route<A, R>,
+    until: AnyRoute,
+    ...open: NoInfer<OpenArgs<A>>
+  ): Promise<R | undefined> {
+    const [args, parameters] = open
+    return NavigationStack.openAbove(until, route, args, parameters) as Promise<R | undefined>
+  },
+
+  /**
    * Closes the top page. Given the page's own route and a result, its
    * opener's `toNamed` resolves with that result (a route that is not the top
    * page's passes none). Does nothing on the last page.
