@@ -1,7 +1,8 @@
 /**
  * Handing something to the system or to another app: the app's page in the
- * system settings, the location-source settings, and viewing an address
- * (a download, or a file that another app should show).
+ * system settings, the location-source settings, viewing an address (a
+ * download, or a file that another app should show) and the dialler with a
+ * phone number.
  *
  * On Android each is an intent; the web layer below opens what a browser can
  * (a web address, in a new tab) and records every intent, so tests can
@@ -17,7 +18,20 @@ export const IntentAction = {
   view: 'android.intent.action.VIEW',
   locationSourceSettings: 'android.settings.LOCATION_SOURCE_SETTINGS',
   applicationDetailsSettings: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+  dial: 'android.intent.action.DIAL',
 } as const
+
+/** What a dial address may hold: digits and the dialler's own signs. */
+const NOT_DIAL_CHARACTER = /[^0-9+*#,;]/g
+
+/**
+ * The "tel:" address of a phone number, built only from its dial
+ * characters (blanks, dashes and anything else left out), so a number can
+ * never carry another part of an address. An empty number gives "tel:".
+ */
+export function telAddress(phone: string): string {
+  return `tel:${phone.replace(NOT_DIAL_CHARACTER, '')}`
+}
 
 /** An intent as the app starts it: an action, with optional data and type. */
 export interface AppIntent {
@@ -33,6 +47,8 @@ export interface IntentsPlatform {
   openLocationSettings(): Promise<void>
   /** Views `data` with whatever app the system picks, optionally for a MIME type. */
   view(data: string, type?: string): Promise<void>
+  /** The dialler with `phone` filled in (nothing is called until the user presses call). */
+  dial(phone: string): Promise<void>
 }
 
 /** The intent of each operation; every layer starts exactly these. */
@@ -46,6 +62,7 @@ export const Intents = {
     type === undefined
       ? { action: IntentAction.view, data }
       : { action: IntentAction.view, data, type },
+  dial: (phone: string): AppIntent => ({ action: IntentAction.dial, data: telAddress(phone) }),
 }
 
 /** A started intent, and whether the browser could act on it. */
@@ -57,6 +74,19 @@ export interface StartedIntent extends AppIntent {
 
 export type WindowOpener = (url: string) => void
 
+/** Hands an address of another scheme ("tel:") to the browser, which passes it to its handler. */
+export type SchemeLauncher = (url: string) => void
+
+function launchThroughLink(url: string): void {
+  const link = document.createElement('a')
+  link.href = url
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
 function openInNewTab(url: string): void {
   // noopener: the opened page gets no handle on the app's window.
   window.open(url, '_blank', 'noopener')
@@ -67,12 +97,23 @@ const MAX_KEPT = 200
 /**
  * The browser can show web addresses, nothing else: a view of an http(s)
  * address opens it in a new tab; settings pages and other addresses (a
- * content address, a local path) are only recorded.
+ * content address, a local path) are only recorded. A dial hands the
+ * "tel:" address to the browser (a phone's browser offers its dialler).
  */
 export class WebIntents implements IntentsPlatform {
   readonly started: StartedIntent[] = []
 
-  constructor(private readonly openUrl: WindowOpener = openInNewTab) {}
+  constructor(
+    private readonly openUrl: WindowOpener = openInNewTab,
+    private readonly launch: SchemeLauncher = launchThroughLink,
+  ) {}
+
+  async dial(phone: string): Promise<void> {
+    const intent = Intents.dial(phone)
+    const canOpen = typeof document !== 'undefined'
+    if (canOpen) this.launch(intent.data!)
+    this.record(intent, canOpen)
+  }
 
   async openAppSettings(): Promise<void> {
     this.record(Intents.appSettings(), false)
