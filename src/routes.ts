@@ -11,9 +11,11 @@
  */
 
 import type { FieldValueItem } from './data/dynamic_field/field_value'
-import type { ResumeRecordEntity } from './data/entity/resume_record'
+import type { CallRecord } from './data/entity/call_record'
 import type { CustomerDetails } from './data/entity/customer_details'
 import type { CustomerEntity } from './data/entity/customer_entity'
+import type { CustomerTrackRecord } from './data/entity/track_record'
+import type { ResumeRecordEntity } from './data/entity/resume_record'
 import type { ActivityType } from './data/common/activity'
 import type { DynamicFieldItem } from './data/dynamic_field/dynamic_field'
 import type { ActivityDetailEntity, EnrollInfo } from './data/entity/activity_detail'
@@ -87,15 +89,40 @@ export const Routes = {
   checkIn: route()('/main/index/checkIn'),
   /** The client list. */
   customer: route()('/main/index/customer'),
-  /** A client's details (the client's id); 0 once the client was deleted. */
-  customerDetail: route<number, number>()('/main/index/customer/detail'),
-  /** The client editor: a client's details to edit, nothing to create one; true once saved. */
-  customerEdit: route<CustomerDetails | undefined, boolean>()('/main/index/customer/edit'),
   /** The enrolment form of an activity; closes with true after its own back button or a submission. */
   activityEnroll: route<ActivityEnrollArgs, boolean>()('/main/index/activity/enroll'),
   /** The people enrolled in an activity. */
   activityEnrollList: route<EnrollListArgs | undefined>()('/main/index/activity/enrollList'),
+  /** A client's details (the client's id); 0 once the client was deleted or is gone. */
+  customerDetail: route<number, number>()('/main/index/customer/detail'),
+  /**
+   * The client editor: a client's details to edit, nothing to create one;
+   * the saved record (or true) once saved.
+   */
+  customerEdit: route<CustomerDetails | undefined, CustomerDetails | boolean>()(
+    '/main/index/customer/edit',
+  ),
+  /** The phone-visit editor: a new record of client `cid`, or `record` to change; true once saved. */
+  callRecord: route<CallRecordEditArgs, boolean>()('/main/index/call_record'),
+  /** The follow-up editor: a new record of client `id`, or `record` to change; 1 once saved. */
+  editTrack: route<TrackEditArgs, number>()('/main/index/customer/editTrack'),
 } as const
+
+/** What the phone-visit editor is opened with. */
+export interface CallRecordEditArgs {
+  /** The client's id. */
+  cid?: number
+  /** The record to change; absent for a new one. */
+  record?: CallRecord
+}
+
+/** What the follow-up editor is opened with. */
+export interface TrackEditArgs {
+  /** The client's id. */
+  id?: number
+  /** The record to change; absent for a new one. */
+  record?: CustomerTrackRecord
+}
 
 /** What the submission detail is opened with. */
 export interface ResumeRecordDetailArgs {
