@@ -123,6 +123,18 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.activityEnrollList),
         page: () => import('./ui/main/general/activity/enroll_list/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.customerDetail),
+        page: () => import('./ui/main/staff/customer/details/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.callRecord),
+        page: () => import('./ui/main/staff/customer/call_record_edit/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.editTrack),
+        page: () => import('./ui/main/staff/customer/track_edit/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },

@@ -213,8 +213,7 @@ export class CustomerDetailLogic extends LoadingMixIn(APIExceptionHandler(Contro
     if (!details || this.deleting) return
     this.deleting = true
     try {
-      const deleted =
-        (await this.request(() => CustomerApi.delete(details.customerId))) === true
+      const deleted = (await this.request(() => CustomerApi.delete(details.customerId))) === true
       void showToast(deleted ? '删除成功' : '删除失败')
       if (deleted) this.leave(0)
     } finally {
