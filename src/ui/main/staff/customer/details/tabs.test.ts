@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WORKER_UID } from '../../../../../../sim/demo'
+import type { StaffState } from '../../../../../../sim/areas/staff_seed'
+import { useSimSession } from '../../../../../../test/sim_session'
+import { CallRecord } from '../../../../../data/entity/call_record'
+import { CustomerTrackRecord } from '../../../../../data/entity/track_record'
+import { AppNavigator } from '../../../../../logic/navigator'
+import { Registry } from '../../../../../logic/registry'
+import { setPrintSink } from '../../../../../utils/log'
+import { showToast } from '../../../../../utils/toast'
+import { CallRecordsLogic } from './call_records/logic'
+import { CustomerTrackLogic } from './track/logic'
+
+vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+
+const session = useSimSession()
+const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
+const staff = () => session.running.sim.states.get('staff') as StaffState
+let restorePrint: (line: string) => void
+
+const WANG = 1
+
+beforeEach(async () => {
+  vi.mocked(showToast).mockClear()
+  restorePrint = setPrintSink(() => undefined)
+  await session.signInAs(WORKER_UID)
+})
+
+afterEach(() => {
+  Registry.reset()
+  setPrintSink(restorePrint)
+})
+
+async function ready<T extends CallRecordsLogic | CustomerTrackLogic>(logic: T): Promise<T> {
+  logic.customerId.value = WANG
+  Registry.put(logic)
+  await vi.waitFor(() => expect(logic.records.value).toHaveLength(3))
+  return logic
+}
+
+describe('CallRecordsLogic', () => {
+  it.each([
+    [true, 2],
+    [undefined, 1],
+    [false, 1],
+  ])('the editor returning %s: page 1 asked for %i time(s) in all', async (result, pages) => {
+    const logic = await ready(new CallRecordsLogic())
+    const before = session.requests('/v1/getCallLogList').length
+    const to = vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(result)
+    const record = logic.records.value[0]!
+    await logic.editRecord(record)
+    expect(to).toHaveBeenCalledWith('/main/index/call_record', { cid: WANG, record })
+    expect(session.requests('/v1/getCallLogList').length - before).toBe(pages - 1)
+  })
+
+  it('a record without an id is not deleted: "删除记录失败", nothing sent', async () => {
+    const logic = await ready(new CallRecordsLogic())
+    await logic.confirmDelete(new CallRecord(WANG, []))
+    expect(toasts()).toEqual(['删除记录失败'])
+    expect(session.running.sim.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
+  })
+
+  it('a delete: "删除记录成功" and the list reloads without it', async () => {
+    const logic = await ready(new CallRecordsLogic())
+    const gone = logic.records.value[0]!
+    await logic.confirmDelete(gone)
+    expect(toasts()).toEqual(['删除记录成功'])
+    expect(logic.records.value).toHaveLength(2)
+    expect(staff().callLogs.some((l) => l.id === gone.callLogId)).toBe(false)
+  })
+})
+
+describe('CustomerTrackLogic', () => {
+  it('reloads on any return of the editor, which gets the client id under "id"', async () => {
+    const logic = await ready(new CustomerTrackLogic())
+    const before = session.requests(`/v1/getFollowUpLogList/${WANG}`).length
+    const to = vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(undefined)
+    await logic.createTrackRecord()
+    expect(to).toHaveBeenCalledWith('/main/index/customer/editTrack', {
+      id: WANG,
+      record: undefined,
+    })
+    expect(session.requests(`/v1/getFollowUpLogList/${WANG}`).length).toBe(before + 1)
+  })
+
+  it("deletes by the record's own client and record ids, not by the list's client", async () => {
+    const logic = await ready(new CustomerTrackLogic())
+    const own = logic.records.value[0]!
+    logic.customerId.value = 99
+    await logic.confirmDelete(new CustomerTrackRecord(own.id, own.uid, own.createTime, own.content))
+    expect(session.last(`/v1/delFollowUpLog/${own.uid}/${own.id}`, 'DELETE')).toBeDefined()
+    expect(toasts()).toEqual(['删除记录成功'])
+  })
+})
