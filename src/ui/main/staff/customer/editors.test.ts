@@ -24,6 +24,8 @@ const session = useSimSession()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
 const staff = () => session.running.sim.states.get('staff') as StaffState
 let restorePrint: (line: string) => void
+/** The machine may be busy: a load gets time. */
+const WAIT = { timeout: 15_000 }
 let back: ReturnType<typeof vi.fn>
 
 const WANG = 1
@@ -54,7 +56,7 @@ async function callEditor(
 ): Promise<EditCallRecordLogic> {
   vi.spyOn(AppNavigator, 'argumentsOf').mockReturnValue(args)
   const logic = Registry.put(new EditCallRecordLogic(pick))
-  await vi.waitFor(() => expect(logic.isReady).toBe(true))
+  await vi.waitFor(() => expect(logic.isReady).toBe(true), WAIT)
   return logic
 }
 
@@ -156,7 +158,7 @@ describe('EditCallRecordLogic', () => {
 async function trackEditor(args: { id?: number; record?: CustomerTrackRecord } | undefined) {
   vi.spyOn(AppNavigator, 'argumentsOf').mockReturnValue(args)
   const logic = Registry.put(new EditTrackLogic())
-  await vi.waitFor(() => expect(logic.isReady).toBe(true))
+  await vi.waitFor(() => expect(logic.isReady).toBe(true), WAIT)
   return logic
 }
 

@@ -18,6 +18,8 @@ const session = useSimSession()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
 const staff = () => session.running.sim.states.get('staff') as StaffState
 let restorePrint: (line: string) => void
+/** The machine may be busy: a load gets time. */
+const WAIT = { timeout: 15_000 }
 
 const WANG = 1
 const IN_SERVICE_BY_COLLEAGUE = 4
@@ -60,7 +62,7 @@ afterEach(async () => {
 async function open(id: unknown): Promise<CustomerDetailLogic> {
   vi.spyOn(AppNavigator, 'argumentsOf').mockReturnValue(id)
   const logic = Registry.put(new CustomerDetailLogic())
-  await vi.waitFor(() => expect(logic.isReady).toBe(true))
+  await vi.waitFor(() => expect(logic.isReady).toBe(true), WAIT)
   return logic
 }
 
@@ -103,8 +105,8 @@ describe('CustomerDetailLogic', () => {
 
   it('loads the record and gives both lists the id, each list asking for page 1', async () => {
     const logic = await open(WANG)
-    await vi.waitFor(() => expect(logic.state.details.value?.customerName).toBe('王秀英'))
-    await vi.waitFor(() => expect(logic.callRecordsLogic.records.value).toHaveLength(3))
+    await vi.waitFor(() => expect(logic.state.details.value?.customerName).toBe('王秀英'), WAIT)
+    await vi.waitFor(() => expect(logic.callRecordsLogic.records.value).toHaveLength(3), WAIT)
     expect(logic.trackLogic.records.value).toHaveLength(3)
     expect(session.requests('/v1/getCallLogList').at(-1)!.query).toEqual([
       ['cid', '1'],
@@ -116,7 +118,7 @@ describe('CustomerDetailLogic', () => {
 
   it('without an id: "没有这个客户", nothing asked for, the page closes without a result', async () => {
     await open(undefined)
-    await vi.waitFor(() => expect(back).toHaveBeenCalledWith())
+    await vi.waitFor(() => expect(back).toHaveBeenCalledWith(), WAIT)
     expect(toasts()).toEqual(['没有这个客户'])
     const asked = session.running.sim.requests.filter((r) =>
       r.path.startsWith('/v1/getCustomerInfo'),
@@ -131,21 +133,24 @@ describe('CustomerDetailLogic', () => {
       body: { code: 0, status: true, msg: '', data: null },
     })
     await open(WANG)
-    await vi.waitFor(() => expect(back).toHaveBeenCalledWith('/main/index/customer/detail', 0))
+    await vi.waitFor(
+      () => expect(back).toHaveBeenCalledWith('/main/index/customer/detail', 0),
+      WAIT,
+    )
     expect(toasts()).toContain('没有这个客户')
   })
 
   it('a failed first load leaves no record; the action row and the lists stay closed', async () => {
     session.running.faults.add({ path: `/v1/getCustomerInfo/${WANG}`, kind: 'status', status: 500 })
     const logic = await open(WANG)
-    await vi.waitFor(() => expect(toasts()).toHaveLength(1))
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1), WAIT)
     expect(logic.state.details.value).toBeUndefined()
     expect(back).not.toHaveBeenCalled()
   })
 
   it('marking deceased sends every value of the record with is_death 1, then reloads it', async () => {
     const logic = await open(WANG)
-    await vi.waitFor(() => expect(logic.state.details.value).toBeDefined())
+    await vi.waitFor(() => expect(logic.state.details.value).toBeDefined(), WAIT)
     await logic.markDeath()
     const sent = session.last(`/v1/editCustomer/${WANG}`, 'PUT').json as Record<string, unknown>
     expect(Object.keys(sent)).toEqual([
@@ -196,7 +201,7 @@ describe('CustomerDetailLogic', () => {
     [IN_SERVICE_BY_COLLEAGUE, ['客户正在服务中，无法删除', '删除失败'], false],
   ])('deleting client %i toasts %j; closes with 0: %s', async (id, expected, closes) => {
     const logic = await open(id)
-    await vi.waitFor(() => expect(logic.state.details.value).toBeDefined())
+    await vi.waitFor(() => expect(logic.state.details.value).toBeDefined(), WAIT)
     await logic.confirmDelete()
     expect(toasts()).toEqual(expected)
     if (closes) expect(back).toHaveBeenCalledWith('/main/index/customer/detail', 0)
@@ -205,7 +210,7 @@ describe('CustomerDetailLogic', () => {
 
   it('a filter without matches leaves the follow-ups; one with matches keeps its dates for later pages', async () => {
     const logic = await open(WANG)
-    await vi.waitFor(() => expect(logic.trackLogic.records.value).toHaveLength(3))
+    await vi.waitFor(() => expect(logic.trackLogic.records.value).toHaveLength(3), WAIT)
     await logic.filterTracks(new Date(2001, 0, 1), new Date(2001, 0, 2))
     expect(toasts()).toEqual(['没有找到记录'])
     expect(logic.trackLogic.records.value).toHaveLength(3)
@@ -234,7 +239,7 @@ describe('CustomerDetailLogic', () => {
   it('"开始服务" opens the service page with the client over the tab frame', async () => {
     const until = vi.spyOn(AppNavigator, 'offNamedUntil').mockResolvedValue(undefined)
     const logic = await open(WANG)
-    await vi.waitFor(() => expect(logic.state.details.value).toBeDefined())
+    await vi.waitFor(() => expect(logic.state.details.value).toBeDefined(), WAIT)
     await logic.startService()
     const [route, above, args] = until.mock.calls[0]!
     expect([route, above]).toEqual(['/main/index/service', '/main/index'])

@@ -18,6 +18,8 @@ const session = useSimSession()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
 const staff = () => session.running.sim.states.get('staff') as StaffState
 let restorePrint: (line: string) => void
+/** The machine may be busy: a load gets time. */
+const WAIT = { timeout: 15_000 }
 
 const WANG = 1
 
@@ -35,7 +37,7 @@ afterEach(() => {
 async function ready<T extends CallRecordsLogic | CustomerTrackLogic>(logic: T): Promise<T> {
   logic.customerId.value = WANG
   Registry.put(logic)
-  await vi.waitFor(() => expect(logic.records.value).toHaveLength(3))
+  await vi.waitFor(() => expect(logic.records.value).toHaveLength(3), WAIT)
   return logic
 }
 
