@@ -1,54 +1,20 @@
 import { CallRecordApi } from '../../../../../../data/api/v1/call_record_api'
 import type { CallRecord } from '../../../../../../data/entity/call_record'
-import { APIExceptionHandler } from '../../../../../../logic/api_exception_handler'
-import { AutoSubscription } from '../../../../../../logic/auto_subscription'
-import { Controller } from '../../../../../../logic/controller'
 import { AppNavigator } from '../../../../../../logic/navigator'
-import { Rx } from '../../../../../../logic/rx'
-import { SlicePagingMixin } from '../../../../../../logic/slice_paging_mixin'
 import { Routes } from '../../../../../../routes'
-import { debugPrint } from '../../../../../../utils/log'
 import { showToast } from '../../../../../../utils/toast'
 import { ConfirmDialog } from '../../../../../component/confirm_dialog'
+import { RecordsTabLogic } from '../records_tab_logic'
 
 /**
  * The phone visits of one client, 10 a page. The client details create and
  * register it and set `customerId`; the tab view only looks it up, so its
  * list and page counter outlive a change of tab.
  */
-export class CallRecordsLogic extends AutoSubscription(
-  SlicePagingMixin<CallRecord>()(APIExceptionHandler(Controller)),
-) {
-  readonly customerId = new Rx<number | undefined>(undefined)
-  /** What the tab shows: a copy of the paging list. */
-  readonly records = new Rx<readonly CallRecord[]>([])
-
-  override onInit(): void {
-    super.onInit()
-    this.subscriptions.push(
-      this.dataNotifier.listen((list) => {
-        this.records.value = [...list]
-      }),
-    )
-  }
-
-  override onReady(): void {
-    super.onReady()
-    void this.refreshQuietly()
-  }
-
+export class CallRecordsLogic extends RecordsTabLogic<CallRecord>() {
   async onLoad(page: number): Promise<CallRecord[]> {
     const id = this.customerId.peek() ?? -1
     return (await this.request(() => CallRecordApi.query(id, page))) ?? []
-  }
-
-  /** A refresh whose failure has already been reported. */
-  async refreshQuietly(): Promise<void> {
-    try {
-      await this.onRefresh()
-    } catch (e) {
-      debugPrint(`call records refresh failed: ${String(e)}`)
-    }
   }
 
   createCallRecord(): Promise<void> {
