@@ -250,6 +250,26 @@ test.describe('client details', () => {
   })
 })
 
+test('opening a page over the tab frame from the details closes them; back leads to the frame', async ({
+  page,
+  sim,
+}) => {
+  await startAsWorker(page, sim, false)
+  await openDetail(page, WANG)
+  await page.evaluate(async () => {
+    const nav = (await window.harnessImport('/src/logic/navigator.ts')).AppNavigator as {
+      offNamedUntil(route: string, until: string): Promise<unknown>
+    }
+    void nav.offNamedUntil('/main/index/me/registration', '/main/index')
+  })
+  await expect(page.locator('ion-title', { hasText: '我的报名' })).toBeVisible()
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index', '/main/index/me/registration'])
+  await expect(page.locator('.customer-detail')).toHaveCount(0)
+  await page.locator('.my-registration').getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+  await expect(page.locator('.my-registration')).toHaveCount(0)
+})
+
 const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
 
 /** Day `day` of the current month, as the date sheet labels it. */
