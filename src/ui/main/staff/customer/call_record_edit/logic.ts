@@ -5,13 +5,13 @@ import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { LoadingMixIn } from '../../../../../logic/loading_mixin'
 import { AppNavigator } from '../../../../../logic/navigator'
+import { mediaPicker } from '../../../../../platform/media_picker'
 import { Routes } from '../../../../../routes'
 import { isPictureName, isVideoName } from '../../../../../utils/address'
 import { debugPrint, stackOf } from '../../../../../utils/log'
 import { showToast } from '../../../../../utils/toast'
 import { viewImage, viewVideo } from '../../../../utils/file_viewer'
 import { checkStoragePermission } from '../../../../utils/permission'
-import { pickPictures } from './pick_pictures'
 import { EditCallRecordState } from './state'
 
 /** The largest picture accepted: 100 MiB. */
@@ -25,8 +25,10 @@ export function tooLargeMessage(bytes: number): string {
   return `文件过大: ${(bytes / 1_048_576).toFixed(2)} MB,不能超过 100 MB`
 }
 
-/** Picks up to `max` pictures; nothing when cancelled. */
+/** Picks up to `max` pictures (no GIF); nothing when cancelled. */
 export type PicturePicker = (max: number) => Promise<File[] | undefined>
+
+const pickFromGallery: PicturePicker = (max) => mediaPicker().pickImages({ max })
 
 /**
  * The phone-visit editor: a remark and one to five pictures, each uploaded
@@ -39,7 +41,7 @@ export class EditCallRecordLogic extends LoadingMixIn(APIExceptionHandler(Contro
   cid: number | undefined
   private saving = false
 
-  constructor(private readonly pick: PicturePicker = pickPictures) {
+  constructor(private readonly pick: PicturePicker = pickFromGallery) {
     super()
   }
 
