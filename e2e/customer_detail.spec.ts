@@ -163,6 +163,7 @@ test.describe('client details', () => {
     await expect(editor.locator('ion-title', { hasText: '修改跟进' })).toBeVisible()
     await expect(editor.getByLabel('跟进内容')).toHaveValue('电话联系家属，约定下周上门。')
     await editor.getByLabel('跟进内容').fill('家属下周二上门。')
+    await page.screenshot({ path: test.info().outputPath('track_edit.png') })
     await editor.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '编辑记录成功')).toBeVisible()
     await expect(cards.first()).toContainText('家属下周二上门。')
@@ -212,6 +213,8 @@ test.describe('client details', () => {
     await expect(d.locator('.call-record')).toHaveCount(3)
     await expect(d.getByRole('button', { name: '新增探访' })).toHaveCount(0)
     await expect(d.locator('.record-buttons')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('deceased_calls.png') })
   })
 
   test('a deceased client: the tabs offer nothing while the record loads and after it failed', async ({
