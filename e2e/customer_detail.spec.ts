@@ -273,6 +273,26 @@ test('opening a page over the tab frame from the details closes them; back leads
   await expect(page.locator('.my-registration')).toHaveCount(0)
 })
 
+test('"开始服务" lands on the service page with the client; back goes to the tab frame', async ({
+  page,
+  sim,
+  context,
+}) => {
+  // At the client's home, so the service page has a fix and asks for nothing.
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.271203, longitude: 120.151842 })
+  await startAsWorker(page, sim, false)
+  await openDetail(page, WANG)
+  await detail(page).getByRole('button', { name: '开始服务' }).click()
+  const service = page.locator('.service-page')
+  await expect(service.locator('ion-title', { hasText: '服务' })).toBeVisible()
+  await expect(service.locator('.service-page__client')).toContainText('王秀英')
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index', '/main/index/service'])
+  await expect(page.locator('.customer-detail')).toHaveCount(0)
+  await service.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+})
+
 const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
 
 /** Day `day` of the current month, as the date sheet labels it. */
