@@ -80,9 +80,12 @@ export const Routes = {
   service: route<{ entity?: CustomerEntity } | undefined>()('/main/index/service'),
   /**
    * The client picker of a visit: the picked client, nothing when left
-   * without one, or true when it hands on a newly saved client.
+   * without one, or the editor's result (the saved record, or true) when
+   * it hands on a newly saved client.
    */
-  chooseCustomer: route<void, CustomerEntity | boolean>()('/main/index/service/choose_customer'),
+  chooseCustomer: route<void, CustomerEntity | CustomerDetails | boolean>()(
+    '/main/index/service/choose_customer',
+  ),
   /** The comment of an ended visit (its id); true once the comment is saved. */
   comment: route<number, boolean>()('/main/index/comment'),
   /** The worker's check-in history. */
