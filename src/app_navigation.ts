@@ -135,6 +135,22 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.editTrack),
         page: () => import('./ui/main/staff/customer/track_edit/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.companyInfo),
+        page: () => import('./ui/main/company/info/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.companyRegister),
+        page: () => import('./ui/main/company/register/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.companyAuthorization),
+        page: () => import('./ui/main/company/register/authorization/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.companyAuditResult),
+        page: () => import('./ui/main/company/register/result/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },

@@ -19,6 +19,7 @@ import type { ResumeRecordEntity } from './data/entity/resume_record'
 import type { ActivityType } from './data/common/activity'
 import type { DynamicFieldItem } from './data/dynamic_field/dynamic_field'
 import type { ActivityDetailEntity, EnrollInfo } from './data/entity/activity_detail'
+import type { CompanyRegisterForm } from './data/form/company_register_form'
 
 declare const routeTypes: unique symbol
 
@@ -109,6 +110,16 @@ export const Routes = {
   callRecord: route<CallRecordEditArgs, boolean>()('/main/index/call_record'),
   /** The follow-up editor: a new record of client `id`, or `record` to change; 1 once saved. */
   editTrack: route<TrackEditArgs, number>()('/main/index/customer/editTrack'),
+  /** The company's information; no result. */
+  companyInfo: route()('/main/index/company/info'),
+  /** The company registration form; no result. */
+  companyRegister: route()('/main/index/company/register'),
+  /** The manager's SMS authorisation of a filled registration form; true once registered. */
+  companyAuthorization: route<CompanyAuthorizationArgs, boolean>()(
+    '/main/index/company/register/authorization',
+  ),
+  /** The audit state of the user's company; no result. */
+  companyAuditResult: route()('/main/index/company/register/result'),
 } as const
 
 /** What the phone-visit editor is opened with. */
@@ -165,4 +176,8 @@ export interface ActivityEnrollArgs {
 /** What the list of enrolled people is opened with. */
 export interface EnrollListArgs {
   list?: readonly EnrollInfo[]
+/** What the manager's authorisation is opened with. */
+export interface CompanyAuthorizationArgs {
+  /** The filled registration form; the page sets its SMS code. */
+  data: CompanyRegisterForm
 }

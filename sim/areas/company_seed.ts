@@ -1,5 +1,13 @@
 import type { SimContext } from '../core/context.ts'
-import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../demo.ts'
+import {
+  BOSS_UID,
+  REJECTED_PHONE,
+  REJECTED_UID,
+  REVIEWING_PHONE,
+  REVIEWING_UID,
+  VOLUNTEER_UID,
+  WORKER_UID,
+} from '../demo.ts'
 import {
   answerFor,
   type FieldSpec,
@@ -132,6 +140,32 @@ export function seedCompanies(sim: SimContext): CompanyState {
       audit_status: 20,
       reject_reason: '',
       created_at: serverTimeText(now - 120 * DAY_MS),
+    },
+    {
+      id: 3,
+      uid: REVIEWING_UID,
+      company_name: '重庆邻里家政服务有限公司',
+      license: mediaUrl(sim, 'license-3.png'),
+      phone: REVIEWING_PHONE,
+      credit_code: '91500105MA60ABCD1X',
+      identity_card: '500105198803154321',
+      name: '赵申请',
+      audit_status: 10,
+      reject_reason: '',
+      created_at: wireTime(now - 2 * DAY_MS),
+    },
+    {
+      id: 4,
+      uid: REJECTED_UID,
+      company_name: '重庆乐龄陪护服务部',
+      license: mediaUrl(sim, 'license-4.png'),
+      phone: REJECTED_PHONE,
+      credit_code: '92500107MA5Y0000',
+      identity_card: '500107199001011234',
+      name: '钱重报',
+      audit_status: 30,
+      reject_reason: '营业执照照片不清晰，请重新上传',
+      created_at: wireTime(now - 5 * DAY_MS),
     },
   ]
 

@@ -2,6 +2,9 @@
 import avatarPlaceholder from '../../assets/images/avatar_placeholder.svg'
 import errorLoadImage from '../../assets/images/error_load_image.svg'
 import imgDataEmpty from '../../assets/images/img_data_empty.svg'
+import imgPlaceholderPhoto from '../../assets/images/img_placeholder_photo.svg'
+import imgRejected from '../../assets/images/img_rejected.svg'
+import imgReviewing from '../../assets/images/img_reviewing.svg'
 import parallelogram from '../../assets/images/parallelogram.svg'
 import placeholder from '../../assets/images/placeholder.svg'
 import sexMan from '../../assets/images/sex_man.svg'
@@ -36,4 +39,9 @@ export const Images = {
   imgLabelVolunteer,
   appBanner,
   icPrefixDownload,
+  /** The empty licence box of the company registration. */
+  imgPlaceholderPhoto,
+  /** A company audit under way, and a rejected one. */
+  imgReviewing,
+  imgRejected,
 } as const
