@@ -148,7 +148,7 @@ export const appNavigation: readonly AppRoute[] = [
         page: () => import('./ui/main/company/register/authorization/view.vue'),
       },
       {
-        name: childName(Routes.main, Routes.companyAuditResult),
+        name: childName(Routes.main, Routes.companyRegisterResult),
         page: () => import('./ui/main/company/register/result/view.vue'),
       },
     ],

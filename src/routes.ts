@@ -119,7 +119,7 @@ export const Routes = {
     '/main/index/company/register/authorization',
   ),
   /** The audit state of the user's company; no result. */
-  companyAuditResult: route()('/main/index/company/register/result'),
+  companyRegisterResult: route()('/main/index/company/register/result'),
 } as const
 
 /** What the phone-visit editor is opened with. */

@@ -286,7 +286,7 @@ describe('CompanyAuditStatusLogic', () => {
   it('"重新注册" replaces the page once, and not from the form itself', async () => {
     vi.spyOn(CompanyApi, 'info').mockResolvedValue(company(30, ''))
     const replace = vi.spyOn(AppNavigator, 'offNamed').mockResolvedValue(undefined)
-    vi.spyOn(AppNavigator, 'currentRoute', 'get').mockReturnValue(Routes.companyAuditResult)
+    vi.spyOn(AppNavigator, 'currentRoute', 'get').mockReturnValue(Routes.companyRegisterResult)
     const logic = new CompanyAuditStatusLogic()
     logic.registerCompany()
     logic.registerCompany()
