@@ -152,7 +152,7 @@ export function seedCompanies(sim: SimContext): CompanyState {
       name: '赵申请',
       audit_status: 10,
       reject_reason: '',
-      created_at: wireTime(now - 2 * DAY_MS),
+      created_at: serverTimeText(now - 2 * DAY_MS),
     },
     {
       id: 4,
@@ -165,7 +165,7 @@ export function seedCompanies(sim: SimContext): CompanyState {
       name: '钱重报',
       audit_status: 30,
       reject_reason: '营业执照照片不清晰，请重新上传',
-      created_at: wireTime(now - 5 * DAY_MS),
+      created_at: serverTimeText(now - 5 * DAY_MS),
     },
   ]
 
