@@ -6,6 +6,7 @@ import { ApiException } from '../../../data/api/request'
 import { CompanyEntity } from '../../../data/entity/company_entity'
 import { CompanyRegisterForm } from '../../../data/form/company_register_form'
 import { AppNavigator } from '../../../logic/navigator'
+import { setMediaPicker, type MediaPicker } from '../../../platform/media_picker'
 import { Routes } from '../../../routes'
 import { setPrintSink } from '../../../utils/log'
 import { showToast } from '../../../utils/toast'
@@ -13,10 +14,8 @@ import { CompanyAuditStatusLogic } from './register/result/logic'
 import { AuthorizationCompanyLogic } from './register/authorization/logic'
 import { maskPhone } from './register/authorization/state'
 import { CompanyRegisterLogic } from './register/logic'
-import { pickOnePicture } from './register/pick_picture'
 
 vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('./register/pick_picture', () => ({ pickOnePicture: vi.fn() }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
 const turn = () => new Promise<void>((r) => setTimeout(r, 0))
@@ -33,6 +32,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  setMediaPicker(undefined)
   setPrintSink(restorePrint)
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -119,13 +119,15 @@ describe('CompanyRegisterLogic', () => {
     const logic = new CompanyRegisterLogic()
     logic.state.license.value = 'http://x/old.png'
 
-    vi.mocked(pickOnePicture).mockResolvedValueOnce(undefined)
+    const pickImages = vi.fn<MediaPicker['pickImages']>()
+    setMediaPicker({ pickImages, pickVideo: vi.fn(), pickFiles: vi.fn() })
+    pickImages.mockResolvedValueOnce(undefined)
     await logic.pickImage()
     expect(upload).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
 
     const file = new File(['x'], 'l.png', { type: 'image/png' })
-    vi.mocked(pickOnePicture).mockResolvedValue(file)
+    pickImages.mockResolvedValue([file])
     upload.mockResolvedValueOnce(undefined)
     await logic.pickImage()
     upload.mockRejectedValueOnce(new ApiException(200, 1, '上传凭证获取失败'))
@@ -137,6 +139,7 @@ describe('CompanyRegisterLogic', () => {
     await logic.pickImage()
     expect(upload).toHaveBeenLastCalledWith(file)
     expect(logic.state.license.value).toBe('http://x/new.png')
+    expect(pickImages).toHaveBeenCalledWith({ max: 1 })
   })
 })
 

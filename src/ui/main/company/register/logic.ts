@@ -3,9 +3,9 @@ import { APIExceptionHandler } from '../../../../logic/api_exception_handler'
 import { Controller } from '../../../../logic/controller'
 import { LoadingMixIn } from '../../../../logic/loading_mixin'
 import { AppNavigator } from '../../../../logic/navigator'
+import { mediaPicker } from '../../../../platform/media_picker'
 import { Routes } from '../../../../routes'
 import { showToast } from '../../../../utils/toast'
-import { pickOnePicture } from './pick_picture'
 import { CompanyRegisterState } from './state'
 
 export const UPLOAD_FAILED_MESSAGE = '图片上传失败'
@@ -27,7 +27,7 @@ export class CompanyRegisterLogic extends LoadingMixIn(APIExceptionHandler(Contr
     if (this.picking) return
     this.picking = true
     try {
-      const file = await pickOnePicture()
+      const file = (await mediaPicker().pickImages({ max: 1 }))?.[0]
       if (!file || this.isClosed) return
       const address = await this.request(() => this.loadData(CommonApi.upload(file)))
       if (this.isClosed) return
