@@ -176,6 +176,8 @@ export interface ActivityEnrollArgs {
 /** What the list of enrolled people is opened with. */
 export interface EnrollListArgs {
   list?: readonly EnrollInfo[]
+}
+
 /** What the manager's authorisation is opened with. */
 export interface CompanyAuthorizationArgs {
   /** The filled registration form; the page sets its SMS code. */
