@@ -151,6 +151,10 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.companyRegisterResult),
         page: () => import('./ui/main/company/register/result/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.comment),
+        page: () => import('./ui/main/staff/comment/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },

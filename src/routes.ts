@@ -13,9 +13,10 @@
 import type { FieldValueItem } from './data/dynamic_field/field_value'
 import type { CallRecord } from './data/entity/call_record'
 import type { CustomerDetails } from './data/entity/customer_details'
+import type { Comment } from './data/entity/comment'
+import type { ResumeRecordEntity } from './data/entity/resume_record'
 import type { CustomerEntity } from './data/entity/customer_entity'
 import type { CustomerTrackRecord } from './data/entity/track_record'
-import type { ResumeRecordEntity } from './data/entity/resume_record'
 import type { ActivityType } from './data/common/activity'
 import type { DynamicFieldItem } from './data/dynamic_field/dynamic_field'
 import type { ActivityDetailEntity, EnrollInfo } from './data/entity/activity_detail'
@@ -87,8 +88,11 @@ export const Routes = {
   chooseCustomer: route<void, CustomerEntity | CustomerDetails | boolean>()(
     '/main/index/service/choose_customer',
   ),
-  /** The comment of an ended visit (its id); true once the comment is saved. */
-  comment: route<number, boolean>()('/main/index/comment'),
+  /**
+   * The comment of an ended visit: its id writes a new one, a `Comment` edits
+   * that one. True once saved, false from the title bar's back arrow.
+   */
+  comment: route<number | Comment, boolean>()('/main/index/comment'),
   /** The worker's check-in history. */
   checkIn: route()('/main/index/checkIn'),
   /** The client list. */

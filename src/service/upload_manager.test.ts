@@ -377,6 +377,23 @@ describe('syncs of one key', () => {
   })
 })
 
+describe('discard', () => {
+  it('removes the task and its copies, after a sync on its way, and leaves the comment alone', async () => {
+    const earlier = [...comment().files]
+    await m.add(KEY, [...earlier, ...photos(2)])
+    s.running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'status', status: 500, times: 2 })
+    const running = m.uploadSync(KEY)
+    await m.discard(KEY)
+    await running
+    expect(m.query(1, 1)).toEqual([])
+    expect(await copies()).toEqual([])
+    expect(comment().files).toEqual(earlier)
+    // Nothing stored: nothing to do.
+    await m.discard(KEY)
+    expect(puts()).toEqual([])
+  })
+})
+
 describe('files going into the upload directory', () => {
   it('gives copies distinct names even when the time and the random source repeat', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000)

@@ -259,6 +259,26 @@ export class UploadManager {
     }
   }
 
+  /**
+   * Removes the task `key` and deletes its local copies: the comment was
+   * saved without the files it still waited to upload. Waits for a sync of
+   * the key that is on its way, so that the sync can't store the task again.
+   */
+  discard(key: string): Promise<void> {
+    try {
+      parseTaskKey(key)
+      const session = this.requireSession()
+      return this.serialised(`${session.box.container}|${key}`, async () => {
+        const stored = readTask(session.box, key)
+        if (stored === undefined) return
+        await session.box.remove(key)
+        if (Array.isArray(stored)) await this._cleanFiles(stored, session)
+      })
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+
   private serialised(id: string, work: () => Promise<void>): Promise<void> {
     const run = (slot: SyncSlot): Promise<void> =>
       work().finally(() => {

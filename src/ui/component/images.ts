@@ -16,6 +16,7 @@ import imgBgUserShare from '../../assets/images/img_bg_user_share.svg'
 import imgLabelVolunteer from '../../assets/images/img_label_volunteer.svg'
 import appBanner from '../../assets/images/app_banner.svg'
 import icPrefixDownload from '../../assets/images/ic_prefix_download.svg'
+import imgAddResorces from '../../assets/images/img_add_resorces.svg'
 
 export const Images = {
   /** Stands in for a picture that is loading or has no address. */
@@ -44,4 +45,6 @@ export const Images = {
   /** A company audit under way, and a rejected one. */
   imgReviewing,
   imgRejected,
+  /** The add tile of a grid of photos and videos. */
+  imgAddResorces,
 } as const

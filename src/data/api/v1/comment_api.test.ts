@@ -113,8 +113,15 @@ describe('CommentApi.submitComment and updateComment', () => {
     expect(e).not.toBeInstanceOf(ApiException)
   })
 
-  it.each<[string, string[], { content?: string; rating?: number } | undefined, object]>([
+  type UpdateOptions = { content?: string; rating?: number; wholeFileList?: boolean }
+  it.each<[string, string[], UpdateOptions | undefined, object]>([
     ['nothing to change', [], undefined, {}],
+    [
+      'the whole file list, left empty',
+      [],
+      { content: '删了照片', wholeFileList: true },
+      { comment_content: '删了照片', comment_file_path: [] },
+    ],
     ['rating 0 and empty content', [], { content: '', rating: 0 }, {}],
     [
       'rating and content',

@@ -53,18 +53,25 @@ export class CommentApi {
 
   /**
    * Changes a comment. Only what is given is sent: the rating when above 0,
-   * the content when not empty, the files when there are any.
+   * the content when not empty, the files when there are any. With
+   * `wholeFileList` the files are always sent, an empty list included: the
+   * comment page sends the list the user left, so that removing every file
+   * empties the comment's list instead of keeping the old one.
    */
   static async updateComment(
     serviceLogId: number,
     commentId: number,
     files: readonly string[],
-    { content = '', rating = 0 }: { content?: string; rating?: number } = {},
+    {
+      content = '',
+      rating = 0,
+      wholeFileList = false,
+    }: { content?: string; rating?: number; wholeFileList?: boolean } = {},
   ): Promise<boolean> {
     const body: Record<string, unknown> = {}
     if (rating > 0) body.comment_level = rating
     if (content !== '') body.comment_content = content
-    if (files.length > 0) body.comment_file_path = files
+    if (files.length > 0 || wholeFileList) body.comment_file_path = files
     const resp = await tryDioRequest(
       dioClient.put(
         `/v1/upServiceComment/${pathSegment(serviceLogId)}/${pathSegment(commentId)}`,
