@@ -3,6 +3,7 @@ import type { CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
+import { queuedCopies } from './fixtures/upload_copies.ts'
 
 const COMMENT = '/main/index/comment'
 const WORKER = '13800000001'
@@ -117,27 +118,6 @@ async function pickPhotosAndVideo(page: Page): Promise<void> {
     { name: 'VID_0001.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096, 7) },
   ])
   await expect(tiles(page)).toHaveCount(3)
-}
-
-/** The copies the queue keeps in the browser's file store (IndexedDB "Disc"). */
-function queuedCopies(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('Disc')
-      r.onsuccess = () => resolve(r.result)
-      r.onerror = () => reject(r.error)
-    })
-    const entries = await new Promise<Array<{ path: string; type: string }>>((resolve, reject) => {
-      const q = db.transaction('FileStorage').objectStore('FileStorage').getAll()
-      q.onsuccess = () => resolve(q.result as Array<{ path: string; type: string }>)
-      q.onerror = () => reject(q.error)
-    })
-    db.close()
-    return entries
-      .filter((e) => e.type === 'file' && e.path.startsWith('/DATA/upload/'))
-      .map((e) => e.path)
-      .sort()
-  })
 }
 
 /** The task the queue holds for a comment. */

@@ -1,27 +1,7 @@
-import type { Page } from '@playwright/test'
 import type { CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { expect, test } from './fixtures/sim.ts'
-
-/** Paths of the files Capacitor keeps under the users' upload directories (IndexedDB "Disc"). */
-function queuedCopies(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('Disc')
-      r.onsuccess = () => resolve(r.result)
-      r.onerror = () => reject(r.error)
-    })
-    const entries = await new Promise<Array<{ path: string; type: string }>>((resolve, reject) => {
-      const q = db.transaction('FileStorage').objectStore('FileStorage').getAll()
-      q.onsuccess = () => resolve(q.result as Array<{ path: string; type: string }>)
-      q.onerror = () => reject(q.error)
-    })
-    db.close()
-    return entries
-      .filter((e) => e.type === 'file' && e.path.startsWith('/DATA/upload/'))
-      .map((e) => e.path)
-  })
-}
+import { queuedCopies } from './fixtures/upload_copies.ts'
 
 test("a comment's three photos reach the store and the comment after a second sync", async ({
   page,
