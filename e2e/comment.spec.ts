@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test'
 import type { CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
-import { routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { WORKER_UID } from '../sim/demo.ts'
+import {
+  routeStack,
+  signIn,
+  startAppOnHarness,
+  storeTokenBeforeStart,
+} from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 import { queuedCopies } from './fixtures/upload_copies.ts'
 
@@ -296,10 +302,55 @@ test.describe('the visit comment', () => {
     const visit = await endedVisit(page, sim)
     await openComment(page, visit)
     await textBox(page).fill('还没写完')
-    await page.getByRole('button', { name: '返回' }).click()
+    await page.locator('.comment-page').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => result(page)).toBe(false)
     expect(await routeStack(page)).toEqual(['/main/index'])
     expect(sim.requests('/v1/createServiceComment')).toEqual([])
     expect(visitOf(sim, visit).commentStatus).toBe(0)
+  })
+
+  test('from the service page: the back arrow keeps "评价服务"; a saved comment refetches the visit', async ({
+    page,
+    sim,
+  }) => {
+    const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ state: 'ended' }),
+    })
+    expect(await resp.json()).toMatchObject({ ok: true })
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 30.2728, longitude: 120.1455, accuracy: 10 })
+    sim.running.sim.tokens.set('comment-worker', WORKER_UID)
+    await storeTokenBeforeStart(page, 'comment-worker')
+    await startAppOnHarness(page)
+    await page.evaluate(async () => {
+      const { AppNavigator } = (await window.harnessImport('/src/logic/navigator.ts')) as {
+        AppNavigator: { toNamed(route: string): Promise<unknown> }
+      }
+      void AppNavigator.toNamed('/main/index/service')
+    })
+    const mainButton = page.locator('.service-circle')
+    await expect(mainButton).toHaveText('评价服务')
+    const visit = sim
+      .state<StaffState>('staff')
+      .visits.find((v) => v.worker === WORKER_UID && v.status === 2 && v.commentStatus === 0)!
+
+    await mainButton.click()
+    await expect(page.getByText('服务说明', { exact: true })).toBeVisible()
+    await page.locator('.comment-page').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index', '/main/index/service'])
+    await expect(mainButton).toHaveText('评价服务')
+    expect(visitOf(sim, visit.id).commentStatus).toBe(0)
+
+    const fetches = sim.requests('/v1/getServiceInfo').length
+    await mainButton.click()
+    await textBox(page).fill('服务已完成')
+    await submit(page)
+    await expect(toast(page, '已提交服务描述')).toBeVisible()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index', '/main/index/service'])
+    await expect(mainButton).toHaveText('开始服务')
+    expect(sim.requests('/v1/getServiceInfo').length).toBeGreaterThan(fetches)
+    expect(commentOf(sim, visit.id)).toMatchObject({ content: '服务已完成', files: [] })
   })
 })
