@@ -120,6 +120,22 @@ export const appNavigation: readonly AppRoute[] = [
         page: () => import('./ui/main/general/activity/detail/view.vue'),
       },
       {
+        name: childName(Routes.main, Routes.activityEnroll),
+        page: () => import('./ui/main/general/activity/enroll/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.jobList),
+        page: () => import('./ui/main/general/jobs/list/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.jobDetail),
+        page: () => import('./ui/main/general/jobs/detail/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.submitResume),
+        page: () => import('./ui/main/general/jobs/submit_resume/view.vue'),
+      },
+      {
         name: childName(Routes.main, Routes.activityEnrollList),
         page: () => import('./ui/main/general/activity/enroll_list/view.vue'),
       },

@@ -14,6 +14,7 @@ import type { FieldValueItem } from './data/dynamic_field/field_value'
 import type { CallRecord } from './data/entity/call_record'
 import type { CustomerDetails } from './data/entity/customer_details'
 import type { Comment } from './data/entity/comment'
+import type { JobEntity } from './data/entity/job_entity'
 import type { ResumeRecordEntity } from './data/entity/resume_record'
 import type { CustomerEntity } from './data/entity/customer_entity'
 import type { CustomerTrackRecord } from './data/entity/track_record'
@@ -124,6 +125,12 @@ export const Routes = {
   ),
   /** The audit state of the user's company; no result. */
   companyRegisterResult: route()('/main/index/company/register/result'),
+  /** The open recruiting posts. */
+  jobList: route()('/main/index/jobs'),
+  /** One recruiting post. */
+  jobDetail: route<JobDetailArgs>()('/main/index/jobs/detail'),
+  /** The resume form of a post; closes with true once the server has taken the resume. */
+  submitResume: route<SubmitResumeArgs, boolean>()('/main/index/jobs/submitResume'),
 } as const
 
 /** What the phone-visit editor is opened with. */
@@ -140,6 +147,18 @@ export interface TrackEditArgs {
   id?: number
   /** The record to change; absent for a new one. */
   record?: CustomerTrackRecord
+}
+
+/** What the job detail is opened with. */
+export interface JobDetailArgs {
+  data: JobEntity
+}
+
+/** What the resume form is opened with. */
+export interface SubmitResumeArgs {
+  data: JobEntity
+  /** The answers sent before, which the form starts from; missing counts as none. */
+  value?: readonly FieldValueItem[]
 }
 
 /** What the submission detail is opened with. */

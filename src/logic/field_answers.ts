@@ -3,8 +3,9 @@ import { FieldValueItem } from '../data/dynamic_field/field_value'
 
 /**
  * The answers of a server-defined form, one per field, kept by the field's
- * id. A form built from earlier answers (a resume sent again) starts with
- * those whose `configId` names one of its fields.
+ * id in the order the fields were first answered: a new answer for a field
+ * already answered keeps its place. A form built from earlier answers (a
+ * resume sent again) starts with those, the later of two for one id staying.
  */
 export class FieldAnswers {
   private readonly byId = new Map<string, FieldValueItem>()
@@ -35,5 +36,15 @@ export class FieldAnswers {
       const answer = this.byId.get(f.id)
       return answer ? [answer] : []
     })
+  }
+
+  /** Every stored answer, in the order its field was first answered. */
+  inAnswerOrder(): FieldValueItem[] {
+    return [...this.byId.values()]
+  }
+
+  /** One answer per given field, in their order: the stored one, or an empty one for an untouched field. */
+  forEvery(fields: readonly DynamicFieldItem[]): FieldValueItem[] {
+    return fields.map((f) => this.byId.get(f.id) ?? new FieldValueItem(f.id, f.fieldKey, []))
   }
 }

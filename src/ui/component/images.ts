@@ -17,6 +17,7 @@ import imgLabelVolunteer from '../../assets/images/img_label_volunteer.svg'
 import appBanner from '../../assets/images/app_banner.svg'
 import icPrefixDownload from '../../assets/images/ic_prefix_download.svg'
 import imgAddResorces from '../../assets/images/img_add_resorces.svg'
+import icPrefixCompany from '../../assets/images/ic_prefix_company.svg'
 
 export const Images = {
   /** Stands in for a picture that is loading or has no address. */
@@ -47,4 +48,6 @@ export const Images = {
   imgRejected,
   /** The add tile of a grid of photos and videos. */
   imgAddResorces,
+  /** The company mark before a post's company name. */
+  icPrefixCompany,
 } as const

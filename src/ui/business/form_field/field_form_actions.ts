@@ -1,0 +1,45 @@
+import { CommonApi } from '../../../data/api/v1/common_api'
+import { mediaPicker } from '../../../platform/media_picker'
+import { showToast } from '../../../utils/toast'
+import { showOptionsBottomSheet } from '../../component/bottom_sheet/show_options_bottom_sheet'
+import { checkStoragePermission } from '../../utils/permission'
+
+export const NO_PERMISSION_MESSAGE = '没有权限'
+export const UPLOAD_FAILED_MESSAGE = '图片上传失败'
+
+/** What runs the upload: the page controller's request wrapper and loading overlay. */
+export interface UploadHost {
+  request<T>(work: () => Promise<T>): Promise<T | undefined>
+  loadData<T>(future: Promise<T>): Promise<T>
+}
+
+/**
+ * Picks one picture (a `file` field takes pictures too) and uploads it under
+ * the host's overlay; yields its web address. Storage refused: "没有权限".
+ * Cancelled: nothing. An upload that yields no address: "图片上传失败" (after
+ * the wrapper's own toast for a refused token), and nothing is added.
+ */
+export async function pickFieldPicture(host: UploadHost): Promise<string | undefined> {
+  if (!(await checkStoragePermission())) {
+    void showToast(NO_PERMISSION_MESSAGE)
+    return undefined
+  }
+  const file = (await mediaPicker().pickImages({ max: 1 }))?.[0]
+  if (!file) return undefined
+  const address = await host.request(() => host.loadData(CommonApi.upload(file)))
+  if (!address) {
+    void showToast(UPLOAD_FAILED_MESSAGE)
+    return undefined
+  }
+  return address
+}
+
+/** The wheel "请选择" over the texts; a confirmed entry calls `action` with its text. */
+export async function showSelectDialog(
+  texts: readonly string[],
+  action: (text: string) => void,
+): Promise<void> {
+  const index = await showOptionsBottomSheet({ title: '请选择', options: texts })
+  const text = index === undefined ? undefined : texts[index]
+  if (text !== undefined) action(text)
+}

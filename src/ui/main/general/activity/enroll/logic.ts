@@ -1,0 +1,90 @@
+import { isApiException } from '../../../../../data/api/request'
+import type { DynamicFieldItem } from '../../../../../data/dynamic_field/dynamic_field'
+import { APIExceptionHandler, handleRequestError } from '../../../../../logic/api_exception_handler'
+import { Controller } from '../../../../../logic/controller'
+import { LoadingMixIn, LoadingTimeoutError } from '../../../../../logic/loading_mixin'
+import { AppNavigator } from '../../../../../logic/navigator'
+import { Routes } from '../../../../../routes'
+import { showToast } from '../../../../../utils/toast'
+import {
+  pickFieldPicture,
+  showSelectDialog,
+} from '../../../../business/form_field/field_form_actions'
+import { EnrollState } from './state'
+
+export const ENROLLED_MESSAGE = '报名成功'
+export const ENROLL_FAILED_MESSAGE = '报名失败'
+
+/** A failure of the connection or of the time limit, after which the server may never have heard. */
+function isTransportFailure(error: unknown): boolean {
+  return error instanceof LoadingTimeoutError || (isApiException(error) && error.code === -1)
+}
+
+/** The controller of the enrolment form ("/main/index/activity/enroll", arguments `detail`, `fields`). */
+export class EnrollLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
+  readonly state = new EnrollState()
+  /** A submission on its way: another tap sends nothing. */
+  private sending = false
+
+  override onInit(): void {
+    super.onInit()
+    const args = AppNavigator.argumentsOf(Routes.activityEnroll)
+    this.state.fields.value = args?.fields ?? []
+    this.state.detail.value = args?.detail
+  }
+
+  /** Picks and uploads one picture for the field; its address is appended to the field's answer. */
+  async pickImage(field: DynamicFieldItem): Promise<string | undefined> {
+    const address = await this._pickImage()
+    if (address === undefined || this.isClosed) return undefined
+    this.state.setFieldValue(field, [...this.state.answers.valuesOf(field), address])
+    return address
+  }
+
+  _pickImage(): Promise<string | undefined> {
+    return pickFieldPicture(this)
+  }
+
+  /** The wheel "请选择" over the texts; a confirmed entry calls `action` with its text. */
+  showSelectDialog(texts: readonly string[], action: (text: string) => void): Promise<void> {
+    return showSelectDialog(texts, action)
+  }
+
+  /**
+   * Checks, then sends the answers under the overlay. The server's answer,
+   * yes or no, closes the form with true ("报名成功" / "报名失败"). A dropped
+   * connection or the time limit keeps the form with everything entered, so
+   * the user can send again.
+   */
+  async enroll(): Promise<void> {
+    if (this.sending) return
+    try {
+      this.state.tryCheck()
+    } catch (e) {
+      void showToast(e instanceof Error ? e.message : String(e))
+      return
+    }
+    this.sending = true
+    try {
+      let done = false
+      try {
+        done = await this.loadData(this.state.enroll())
+      } catch (error) {
+        handleRequestError(error, this.messagePattern)
+        if (isTransportFailure(error)) {
+          void showToast(ENROLL_FAILED_MESSAGE)
+          return
+        }
+      }
+      void showToast(done ? ENROLLED_MESSAGE : ENROLL_FAILED_MESSAGE)
+      if (!this.isClosed) AppNavigator.back(Routes.activityEnroll, true)
+    } finally {
+      this.sending = false
+    }
+  }
+
+  /** The title bar's back button: closes with true so the detail refreshes. */
+  back(): void {
+    AppNavigator.back(Routes.activityEnroll, true)
+  }
+}
