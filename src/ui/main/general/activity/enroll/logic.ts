@@ -1,5 +1,4 @@
 import { isApiException } from '../../../../../data/api/request'
-import type { DynamicFieldItem } from '../../../../../data/dynamic_field/dynamic_field'
 import { APIExceptionHandler, handleRequestError } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { LoadingMixIn, LoadingTimeoutError } from '../../../../../logic/loading_mixin'
@@ -33,16 +32,13 @@ export class EnrollLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
     this.state.detail.value = args?.detail
   }
 
-  /** Picks and uploads one picture for the field; its address is appended to the field's answer. */
-  async pickImage(field: DynamicFieldItem): Promise<string | undefined> {
-    const address = await this._pickImage()
-    if (address === undefined || this.isClosed) return undefined
-    this.state.setFieldValue(field, [...this.state.answers.valuesOf(field), address])
-    return address
-  }
-
-  _pickImage(): Promise<string | undefined> {
-    return pickFieldPicture(this)
+  /**
+   * Picks and uploads one picture for a field; yields its address, which the
+   * field's row appends to the field's answer.
+   */
+  async pickImage(): Promise<string | undefined> {
+    const address = await pickFieldPicture(this)
+    return this.isClosed ? undefined : address
   }
 
   /** The wheel "请选择" over the texts; a confirmed entry calls `action` with its text. */

@@ -1,4 +1,3 @@
-import type { DynamicFieldItem } from '../../../../../data/dynamic_field/dynamic_field'
 import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { LoadingMixIn } from '../../../../../logic/loading_mixin'
@@ -32,12 +31,13 @@ export class SubmitResumeLogic extends LoadingMixIn(APIExceptionHandler(Controll
     this.state.open(args.data, args.value ?? [])
   }
 
-  /** Picks and uploads one picture for the field; its address is appended to the field's answer. */
-  async pickImage(field: DynamicFieldItem): Promise<string | undefined> {
+  /**
+   * Picks and uploads one picture for a field; yields its address, which the
+   * field's row appends to the field's answer.
+   */
+  async pickImage(): Promise<string | undefined> {
     const address = await pickFieldPicture(this)
-    if (address === undefined || this.isClosed) return undefined
-    this.state.setFieldValue(field, [...this.state.answers.valuesOf(field), address])
-    return address
+    return this.isClosed ? undefined : address
   }
 
   /** The wheel "请选择" over the texts; a confirmed entry calls `action` with its text. */
