@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
-import { routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { openRoute, routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
 
 const WORKER = '13800000001'
 const VOLUNTEER = '13800000002'
@@ -19,18 +19,7 @@ async function signedIn(page: Page, phone: string): Promise<void> {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
 }
 
-/** Opens a route with in-memory arguments, as a page of the app does. */
-async function open(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    async ([r, a]) => {
-      const m = (await window.harnessImport('/src/logic/navigator.ts')) as {
-        AppNavigator: { toNamed(route: string, args?: unknown): Promise<unknown> }
-      }
-      void m.AppNavigator.toNamed(r as string, a)
-    },
-    [route, args] as const,
-  )
-}
+const open = openRoute
 
 /** The simulator's id of the activity with this name. */
 function activityId(sim: SimHandle, name: string): string {

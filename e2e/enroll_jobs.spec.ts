@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
-import { routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { openRoute, routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
 
 const VOLUNTEER = '13800000002'
 const PASSWORD = '123456'
@@ -20,17 +20,7 @@ async function signedIn(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
 }
 
-async function open(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    async ([r, a]) => {
-      const m = (await window.harnessImport('/src/logic/navigator.ts')) as {
-        AppNavigator: { toNamed(route: string, args?: unknown): Promise<unknown> }
-      }
-      void m.AppNavigator.toNamed(r as string, a)
-    },
-    [route, args] as const,
-  )
-}
+const open = openRoute
 
 interface SimField {
   id: number
@@ -161,6 +151,13 @@ test.describe('the enrolment form', () => {
     await expect(form.getByRole('textbox', { name: '可服务时段' })).toHaveValue('上午')
 
     sim.clearFaults()
+    // A refused upload adds nothing and says so.
+    sim.fault({ path: '/v1/getUploadToken', kind: 'status', status: 500 })
+    await pickPicture(page, form, '个人照片', 'me.png')
+    await expect(toast(page, '图片上传失败')).toBeVisible({ timeout: 15_000 })
+    await expect(form.getByRole('list', { name: '个人照片' }).locator('[data-kind]')).toHaveCount(0)
+
+    sim.clearFaults()
     await form.getByRole('button', { name: '报名', exact: true }).click()
     await expect(toast(page, '报名成功')).toBeVisible()
     await expect(top(page, 'activity-detail').getByText('报名成功')).toBeVisible()
@@ -238,12 +235,16 @@ test.describe('jobs and resumes', () => {
     const form = top(page, 'submit-resume')
     await expect(form.getByRole('textbox', { name: '手机号码' })).toHaveValue(VOLUNTEER)
     await expect(form.getByRole('textbox', { name: '身份证' })).toHaveCount(0)
+    // A second tap while the first is on its way sends nothing.
+    sim.fault({ path: '/v2/sendResume', kind: 'delay', ms: 800 })
+    await form.getByRole('button', { name: '投递', exact: true }).click()
     await form.getByRole('button', { name: '投递', exact: true }).click()
     await expect(toast(page, '投递成功')).toBeVisible()
     const body = sim.requests('/v2/sendResume', 'POST')[0]!.json as {
       resume_config: Array<{ field_value: unknown }>
     }
     expect(body.resume_config.map((a) => a.field_value)).toEqual([[], [], []])
+    expect(sim.requests('/v2/sendResume', 'POST')).toHaveLength(1)
     await expect(card.getByRole('button', { name: '已投递' })).toBeDisabled()
   })
 })

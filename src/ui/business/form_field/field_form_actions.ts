@@ -3,6 +3,7 @@ import { mediaPicker } from '../../../platform/media_picker'
 import { showToast } from '../../../utils/toast'
 import { showOptionsBottomSheet } from '../../component/bottom_sheet/show_options_bottom_sheet'
 import { checkStoragePermission } from '../../utils/permission'
+import type { FilePicker, OptionChooser } from './options'
 
 export const NO_PERMISSION_MESSAGE = '没有权限'
 export const UPLOAD_FAILED_MESSAGE = '图片上传失败'
@@ -42,4 +43,23 @@ export async function showSelectDialog(
   const index = await showOptionsBottomSheet({ title: '请选择', options: texts })
   const text = index === undefined ? undefined : texts[index]
   if (text !== undefined) action(text)
+}
+
+/** What a form's controller offers its rows: the wheel over option texts and picking a picture. */
+export interface FieldFormActions {
+  showSelectDialog(texts: readonly string[], action: (text: string) => void): Promise<void>
+  pickImage(): Promise<string | undefined>
+}
+
+/** The selection rows' chooser and the file rows' picker over a form's controller. */
+export function rowActionsOf(logic: FieldFormActions): {
+  chooser: OptionChooser
+  filePicker: FilePicker
+} {
+  return {
+    chooser: (_title, texts, onChosen) => {
+      void logic.showSelectDialog(texts, (text) => onChosen(texts.indexOf(text)))
+    },
+    filePicker: () => logic.pickImage(),
+  }
 }
