@@ -55,7 +55,7 @@ const calls = (page: Page) => page.evaluate(() => window.dialogCalls)
 test.beforeEach(async ({ page }) => {
   await storeTokenBeforeStart(page, 'abc')
   await startAppOnHarness(page)
-  await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+  await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
 })
 
 test.describe('the confirmation dialog', () => {
@@ -189,6 +189,6 @@ test.describe('the confirmation dialog', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(dialog(page)).toHaveCount(0)
     await expect(page).toHaveURL(/\/main\/index$/)
-    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
   })
 })

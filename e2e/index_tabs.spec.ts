@@ -11,8 +11,9 @@ import { VOLUNTEER_UID } from '../sim/demo.ts'
 
 const TABS = ['首页', '资讯', '我的']
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+/** The tab page the frame shows for the tab `name`. */
 const title = (page: Page, name: string) =>
-  page.locator('ion-title, [data-tab-title]', { hasText: name })
+  page.locator(`.index-page .tab-page[data-tab="${name}"]`)
 const tabPages = (page: Page) => page.locator('.index-page .tab-page')
 const toasts = (page: Page) => page.locator('ion-toast', { hasText: '再按一次退出APP' })
 

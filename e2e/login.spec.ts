@@ -136,7 +136,7 @@ test.describe('the sign-in page', () => {
     await expect(toast(page)).toContainText('登录成功')
     await expect(page).toHaveURL(/\/main\/index$/)
     await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true')
-    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
 
     await expect.poll(() => storedToken(page)).toBeTruthy()
     const token = await storedToken(page)
