@@ -27,7 +27,12 @@ const news = { id: 7 } as NewsEntity
 const activity = { id: 42 } as ActivityEntity
 
 function accountOf(role: number): Account {
-  return Account.fromJson({ uid: 1, user_name: '李社工', user_phone: '13800000001', user_role: role })
+  return Account.fromJson({
+    uid: 1,
+    user_name: '李社工',
+    user_phone: '13800000001',
+    user_role: role,
+  })
 }
 
 let restorePrint: (line: string) => void
