@@ -337,3 +337,27 @@ test.describe('the home and "me" tabs', () => {
     await expect(page).toHaveURL(/\/auth\/login$/)
   })
 })
+
+test('the "me" page turns the status bar white past 50 px of scrolling, and back', async ({
+  page,
+  sim,
+}) => {
+  await startAs(page, sim, WORKER)
+  await tab(page, '我的').click()
+  await expect(page.locator('.option-item__title')).toHaveCount(5)
+  const look = () =>
+    page.evaluate(async () => {
+      const m = await window.harnessImport('/src/platform/status_bar.ts')
+      const bar = (
+        m.statusBarPlatform as () => { current?: { background: string; icons: string } }
+      )()
+      return bar.current
+    })
+  await expect.poll(look).toEqual({ background: 'transparent', icons: 'dark' })
+  // Room to scroll, as on a short phone.
+  await page.setViewportSize({ width: 390, height: 500 })
+  await me(page).evaluate((el) => el.scrollTo(0, 51))
+  await expect.poll(look).toEqual({ background: 'white', icons: 'dark' })
+  await me(page).evaluate((el) => el.scrollTo(0, 50))
+  await expect.poll(look).toEqual({ background: 'transparent', icons: 'dark' })
+})
