@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test'
 import type { SimCompany } from '../sim/areas/company_seed.ts'
 import type { NewsState } from '../sim/areas/community_seed.ts'
 import { ok } from '../sim/core/envelope.ts'
+import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
-import { startAppOnHarness, storeTokenBeforeStart, storedRaw } from './fixtures/app_page.ts'
+import { startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
 
 const WORKER = 1
 const VOLUNTEER = 2
@@ -17,9 +18,7 @@ const overlay = (page: Page) => page.locator('ion-loading.app-loading')
 
 /** Starts the app signed in as the demo user `uid`, recording every page it opens by name. */
 async function startAs(page: Page, sim: SimHandle, uid: number): Promise<void> {
-  const token = `e2e-token-${uid}`
-  sim.running.sim.tokens.set(token, uid)
-  await storeTokenBeforeStart(page, token)
+  await storeDemoLoginBeforeStart(page, sim, uid)
   await startAppOnHarness(page)
   await page.evaluate(async () => {
     const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
@@ -142,7 +141,7 @@ test.describe('the home and "me" tabs', () => {
         })
       }
       await startAs(page, sim, c.uid)
-      const titles = page.locator('.home-operation__title, .home-operation__service-title')
+      const titles = page.locator('.operation-tile__title, .home-operation__service-title')
       await expect(titles).toHaveText(c.homeTiles)
 
       await tab(page, '我的').click()
@@ -194,7 +193,7 @@ test.describe('the home and "me" tabs', () => {
     await recruit.getByRole('button', { name: '我要报名' }).first().click()
     await news.getByTestId('news-row').first().click()
     await page.getByRole('button', { name: '消息' }).click()
-    await page.locator('.home-operation__tile', { hasText: '活动中心' }).click()
+    await page.locator('.operation-tile', { hasText: '活动中心' }).click()
     await recruit.getByRole('button', { name: '更多' }).click()
     const list = await opened(page)
     expect(list[0]![0]).toBe('/main/index/activity/detail')
@@ -219,7 +218,7 @@ test.describe('the home and "me" tabs', () => {
     }
     await newsAdmin(sim, 'empty', { list: 'notices' })
     await startAs(page, sim, VOLUNTEER)
-    await expect(page.locator('.home-operation__title')).toHaveText(EVERYONE)
+    await expect(page.locator('.operation-tile__title')).toHaveText(EVERYONE)
     for (const name of ['志愿者招募', '最美志愿者', '资讯']) {
       await expect(page.getByRole('region', { name })).toHaveCount(0)
     }
