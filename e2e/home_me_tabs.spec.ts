@@ -347,16 +347,15 @@ test('the "me" page turns the status bar white past 50 px of scrolling, and back
   const look = () =>
     page.evaluate(async () => {
       const m = await window.harnessImport('/src/platform/status_bar.ts')
-      const bar = (
-        m.statusBarPlatform as () => { current?: { background: string; icons: string } }
-      )()
-      return bar.current
+      const bar = (m.statusBarPlatform as () => { applied: Array<Record<string, string>> })()
+      return bar.applied[bar.applied.length - 1]
     })
-  await expect.poll(look).toEqual({ background: 'transparent', icons: 'dark' })
+  const transparent = { color: '#00000000', icons: 'dark' }
+  await expect.poll(look).toEqual(transparent)
   // Room to scroll, as on a short phone.
   await page.setViewportSize({ width: 390, height: 500 })
   await me(page).evaluate((el) => el.scrollTo(0, 51))
-  await expect.poll(look).toEqual({ background: 'white', icons: 'dark' })
+  await expect.poll(look).toEqual({ color: '#FFFFFFFF', icons: 'dark' })
   await me(page).evaluate((el) => el.scrollTo(0, 50))
-  await expect.poll(look).toEqual({ background: 'transparent', icons: 'dark' })
+  await expect.poll(look).toEqual(transparent)
 })

@@ -189,15 +189,15 @@ describe('NewMeLogic', () => {
     expect(share).toHaveBeenCalledTimes(1)
   })
 
-  it('"退出登录": stored login removed, sign-in page as the only page, toast, push alias deleted', async () => {
+  it('"退出登录" takes the one sign-out road, then toasts "退出登录成功"', async () => {
     await localStorage.set('token', 't')
     await localStorage.set('account', '{}')
     const offAll = vi.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined)
     const alias = vi.spyOn(PushUtils, 'deleteAlias').mockResolvedValue(undefined)
     logicWith(accountOf()).logout()
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('退出登录成功'))
     expect([localStorage.get('token'), localStorage.get('account')]).toEqual([undefined, undefined])
     expect(offAll).toHaveBeenCalledWith(Routes.login)
-    expect(showToast).toHaveBeenCalledWith('退出登录成功')
     expect(alias).toHaveBeenCalled()
   })
 })

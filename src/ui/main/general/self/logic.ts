@@ -1,16 +1,15 @@
 import { CommonApi } from '../../../../data/api/v1/common_api'
 import { Sex } from '../../../../data/common/sex'
 import type { VolunteerShareEntity } from '../../../../data/entity/volunteer_share'
-import { localStorage } from '../../../../local_storage'
 import { APIExceptionHandler } from '../../../../logic/api_exception_handler'
 import { Controller } from '../../../../logic/controller'
 import { AppNavigator } from '../../../../logic/navigator'
+import { signOut } from '../../../../logic/sign_out'
 import { UnreadPoll } from '../../../../logic/unread_check'
 import { Routes } from '../../../../routes'
 import { AccountService } from '../../../../service/account_service'
 import { UploadManager } from '../../../../service/upload_manager'
 import { BuglyHelper } from '../../../../utils/bugly_helper'
-import { PushUtils } from '../../../../utils/push_utils'
 import { showToast } from '../../../../utils/toast'
 import { checkStoragePermission } from '../../../utils/permission'
 import { checkUpdate } from '../../../utils/update_check'
@@ -144,13 +143,13 @@ export class NewMeLogic extends UnreadPoll(APIExceptionHandler(Controller)) {
     openShareCard(share)
   }
 
-  /** "退出登录": the stored login goes, the sign-in page replaces every page. */
+  /**
+   * "退出登录", at once and without asking: the app's one sign-out (push
+   * alias deleted, stored login removed, the sign-in page as the only page),
+   * then "退出登录成功".
+   */
   logout(): void {
-    void localStorage.remove('account')
-    void localStorage.remove('token')
-    void AppNavigator.offAllNamed(Routes.login)
-    void showToast('退出登录成功')
-    void PushUtils.deleteAlias()
+    void signOut().then(() => showToast('退出登录成功'))
   }
 }
 
