@@ -189,15 +189,15 @@ describe('NewMeLogic', () => {
     expect(share).toHaveBeenCalledTimes(1)
   })
 
-  it('"退出登录" takes the one sign-out road, then toasts "退出登录成功"', async () => {
+  it('"退出登录" takes the one sign-out road and toasts "退出登录成功"', async () => {
     await localStorage.set('token', 't')
     await localStorage.set('account', '{}')
     const offAll = vi.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined)
     const alias = vi.spyOn(PushUtils, 'deleteAlias').mockResolvedValue(undefined)
     logicWith(accountOf()).logout()
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('退出登录成功'))
+    expect(showToast).toHaveBeenCalledWith('退出登录成功')
+    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith(Routes.login))
     expect([localStorage.get('token'), localStorage.get('account')]).toEqual([undefined, undefined])
-    expect(offAll).toHaveBeenCalledWith(Routes.login)
     expect(alias).toHaveBeenCalled()
   })
 })

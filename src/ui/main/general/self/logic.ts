@@ -145,11 +145,12 @@ export class NewMeLogic extends UnreadPoll(APIExceptionHandler(Controller)) {
 
   /**
    * "退出登录", at once and without asking: the app's one sign-out (push
-   * alias deleted, stored login removed, the sign-in page as the only page),
-   * then "退出登录成功".
+   * alias deleted, stored login removed, the sign-in page as the only page)
+   * and the toast "退出登录成功", which outlives the pages.
    */
   logout(): void {
-    void signOut().then(() => showToast('退出登录成功'))
+    void signOut()
+    void showToast('退出登录成功')
   }
 }
 
