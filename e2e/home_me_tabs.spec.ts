@@ -167,6 +167,38 @@ test.describe('the home and "me" tabs', () => {
     })
   }
 
+  test("a volunteer's share icon asks for the share data and opens the share card", async ({
+    page,
+    sim,
+  }) => {
+    await startAs(page, sim, VOLUNTEER)
+    await tab(page, '我的').click()
+    await page.getByRole('button', { name: '分享' }).click()
+    const sent = await sim.waitForRequest('/v2/identitySharing', 'POST')
+    expect(sent.form).toEqual([['identity', 'volunteer']])
+    const card = page.getByRole('dialog', { name: '志愿者分享' })
+    await expect(card.getByTestId('share-card')).toContainText('王志愿')
+    await card.getByRole('button', { name: '取消' }).click()
+    await expect(card).toHaveCount(0)
+  })
+
+  test('the avatar opens the account page; coming back refreshes the header', async ({
+    page,
+    sim,
+  }) => {
+    await startAs(page, sim, VOLUNTEER)
+    await tab(page, '我的').click()
+    await expect(page.locator('.new-me__name')).toHaveText('王志愿')
+    await page.getByRole('button', { name: '编辑资料' }).click()
+    await expect(page).toHaveURL(/\/main\/index\/me\/editAccount$/)
+    // The name changes meanwhile (as a save on that page would).
+    const users = sim.state<{ users: Array<{ uid: number; user_name: string }> }>('account').users
+    users.find((u) => u.uid === VOLUNTEER)!.user_name = '王新名'
+    await page.goBack()
+    await expect(page).toHaveURL(/\/main\/index$/)
+    await expect(page.locator('.new-me__name')).toHaveText('王新名')
+  })
+
   test('home sections with data: texts, items and the arguments of their pages', async ({
     page,
     sim,

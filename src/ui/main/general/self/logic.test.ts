@@ -25,12 +25,16 @@ import { BuglyHelper } from '../../../../utils/bugly_helper'
 import { setPrintSink } from '../../../../utils/log'
 import { PushUtils } from '../../../../utils/push_utils'
 import { showToast } from '../../../../utils/toast'
+import { showUserInfoShareDialog } from '../../../component/user_info_share_dialog'
 import * as permission from '../../../utils/permission'
 import * as update from '../../../utils/update_check'
 import { meEntriesOf, operationRowOf } from './entries'
 import { NewMeLogic, sexCodeOf } from './logic'
 
 vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('../../../component/user_info_share_dialog', () => ({
+  showUserInfoShareDialog: vi.fn(async () => undefined),
+}))
 
 function accountOf(over: Record<string, unknown> = {}): Account {
   return Account.fromJson({ uid: 5, user_name: '王志愿', user_phone: '13800000002', ...over })
@@ -177,16 +181,39 @@ describe('NewMeLogic', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['granted', true],
-    ['refused', false],
-  ])('share with the storage permission %s still asks for the share data', async (_n, granted) => {
+  const shareData = {
+    userName: '王志愿',
+    userAvatar: 'https://example.test/a.png',
+    daysNumber: 120,
+    activityDuration: 36,
+    activityNumber: 12,
+  } as VolunteerShareEntity
+
+  it.each<[string, boolean, VolunteerShareEntity | undefined, boolean]>([
+    ['granted, with share data: the card opens', true, shareData, true],
+    ['refused: the data is still asked for, no card', false, shareData, false],
+    ['granted, but no share data: no card', true, undefined, false],
+  ])('share, storage permission %s', async (_n, granted, data, opens) => {
+    vi.mocked(showUserInfoShareDialog).mockClear()
     vi.spyOn(permission, 'checkStoragePermission').mockResolvedValue(granted)
-    const share = vi
-      .spyOn(CommonApi, 'fetchShareInfo')
-      .mockResolvedValue({ userName: '王志愿' } as VolunteerShareEntity)
+    const share = vi.spyOn(CommonApi, 'fetchShareInfo').mockResolvedValue(data)
     await logicWith(accountOf({ is_volunteer: 1 })).infoShare()
     expect(share).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(showUserInfoShareDialog).mock.calls).toEqual(
+      opens
+        ? [
+            [
+              {
+                userName: '王志愿',
+                userAvatar: 'https://example.test/a.png',
+                daysNumber: 120,
+                activityDuration: 36,
+                activityNumber: 12,
+              },
+            ],
+          ]
+        : [],
+    )
   })
 
   it('"退出登录" takes the one sign-out road and toasts "退出登录成功"', async () => {

@@ -1,6 +1,5 @@
 import { CommonApi } from '../../../../data/api/v1/common_api'
 import { Sex } from '../../../../data/common/sex'
-import type { VolunteerShareEntity } from '../../../../data/entity/volunteer_share'
 import { APIExceptionHandler } from '../../../../logic/api_exception_handler'
 import { Controller } from '../../../../logic/controller'
 import { AppNavigator } from '../../../../logic/navigator'
@@ -11,6 +10,7 @@ import { AccountService } from '../../../../service/account_service'
 import { UploadManager } from '../../../../service/upload_manager'
 import { BuglyHelper } from '../../../../utils/bugly_helper'
 import { showToast } from '../../../../utils/toast'
+import { showUserInfoShareDialog } from '../../../component/user_info_share_dialog'
 import { checkStoragePermission } from '../../../utils/permission'
 import { checkUpdate } from '../../../utils/update_check'
 import { NewMeState } from './state'
@@ -140,7 +140,13 @@ export class NewMeLogic extends UnreadPoll(APIExceptionHandler(Controller)) {
     const granted = await checkStoragePermission()
     const share = await this.request(() => CommonApi.fetchShareInfo())
     if (!granted || !share) return
-    openShareCard(share)
+    await showUserInfoShareDialog({
+      userName: share.userName,
+      userAvatar: share.userAvatar,
+      daysNumber: share.daysNumber,
+      activityDuration: share.activityDuration,
+      activityNumber: share.activityNumber,
+    })
   }
 
   /**
@@ -152,8 +158,4 @@ export class NewMeLogic extends UnreadPoll(APIExceptionHandler(Controller)) {
     void signOut()
     void showToast('退出登录成功')
   }
-}
-
-function openShareCard(_share: VolunteerShareEntity): void {
-  // The share card comes with its own component.
 }
