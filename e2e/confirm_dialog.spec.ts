@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
+import { WORKER_UID } from '../sim/demo.ts'
+import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
+import { pressHardwareBack, startAppOnHarness } from './fixtures/app_page.ts'
 import { expect, test } from './fixtures/sim.ts'
-import { pressHardwareBack, startAppOnHarness, storeTokenBeforeStart } from './fixtures/app_page.ts'
 
 interface Call {
   which: 'confirm' | 'cancel'
@@ -52,8 +54,9 @@ async function show(
 
 const calls = (page: Page) => page.evaluate(() => window.dialogCalls)
 
-test.beforeEach(async ({ page }) => {
-  await storeTokenBeforeStart(page, 'abc')
+test.beforeEach(async ({ page, sim }) => {
+  // A token the simulator knows: the home tab's poll signs an unknown one out.
+  await storeDemoLoginBeforeStart(page, sim, WORKER_UID)
   await startAppOnHarness(page)
   await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
 })
