@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import type { SimCompany } from '../sim/areas/company_seed.ts'
-import type { NewsState } from '../sim/areas/community_seed.ts'
+import type { NewsState, SimActivity } from '../sim/areas/community_seed.ts'
 import { ok } from '../sim/core/envelope.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
-import { startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
+import { routeStack, startAppOnHarness, storedRaw, topPage } from './fixtures/app_page.ts'
 
 const WORKER = 1
 const VOLUNTEER = 2
@@ -38,6 +38,13 @@ async function startAs(page: Page, sim: SimHandle, uid: number): Promise<void> {
 /** The pages opened by name so far: route and argument. */
 function opened(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened)
+}
+
+/** Leaves the page on top through its back button, back to the tab frame's home tab. */
+async function backToHome(page: Page): Promise<void> {
+  await topPage(page).locator('.app-back-button').click()
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+  await expect(home(page)).toBeVisible()
 }
 
 /** Calls the simulator's news admin. */
@@ -220,19 +227,45 @@ test.describe('the home and "me" tabs', () => {
     await expect(news.getByTestId('news-row').first()).toContainText(/社区服务|资源风采|未知类型/)
     await page.screenshot({ path: 'test-results/home_tab.png' })
 
-    // A tap on the item outside "我要报名" opens nothing; the button opens the detail with the id as text.
+    // A tap on the item outside "我要报名" opens nothing; the button asks for the first
+    // activity's detail with its id as text (that page isn't in the table yet, so the tab stays).
+    const firstRecruit = sim
+      .state<{ activities: SimActivity[] }>('activity')
+      .activities.find((a) => a.type === 'volunteer')!
     await recruit.locator('.home-recruit__name').first().click()
     await recruit.getByRole('button', { name: '我要报名' }).first().click()
-    await news.getByTestId('news-row').first().click()
+    await expect
+      .poll(() => opened(page))
+      .toEqual([['/main/index/activity/detail', { id: String(firstRecruit.id) }]])
+    await expect(home(page)).toBeVisible()
+
+    // A news row opens that item's detail with its id as an integer; back shows the tab again.
+    const firstNews = news.getByTestId('news-row').first()
+    const newsTitle = (await firstNews.locator('.home-news__title').textContent())!
+    await firstNews.click()
+    await expect(page).toHaveURL(/\/main\/index\/news\/detail$/)
+    const [newsRoute, newsArgs] = (await opened(page))[1]!
+    expect(newsRoute).toBe('/main/index/news/detail')
+    const newsId = (newsArgs as { id: unknown }).id
+    expect(Number.isInteger(newsId)).toBe(true)
+    await expect(topPage(page).locator('.news-detail__title')).toHaveText(newsTitle)
+    expect(sim.requests(`/v2/informationDetail/${String(newsId)}`)).toHaveLength(1)
+    await backToHome(page)
+
+    // The bell opens the message centre on its notices.
     await page.getByRole('button', { name: '消息' }).click()
+    await expect(page).toHaveURL(/\/main\/index\/message\/list$/)
+    await expect(topPage(page).getByRole('tab', { name: '通知' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    await backToHome(page)
+
+    // The activity centre tile and "更多" of the recruiting ask for the list of their kind.
     await page.locator('.operation-tile', { hasText: '活动中心' }).click()
     await recruit.getByRole('button', { name: '更多' }).click()
-    const list = await opened(page)
-    expect(list[0]![0]).toBe('/main/index/activity/detail')
-    expect(typeof (list[0]![1] as { id: unknown }).id).toBe('string')
-    expect(list[1]![0]).toBe('/main/index/news/detail')
-    expect(typeof (list[1]![1] as { id: unknown }).id).toBe('number')
-    expect(list.slice(2)).toEqual([
+    await expect(home(page)).toBeVisible()
+    expect((await opened(page)).slice(2)).toEqual([
       ['/main/index/message/list'],
       ['/main/index/activity/list', { type: 'normal' }],
       ['/main/index/activity/list', { type: 'recruit' }],

@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures/sim.ts'
-import {
-  exitRequests,
-  pressHardwareBack,
-  startAppOnHarness,
-  storeTokenBeforeStart,
-} from './fixtures/app_page.ts'
+import { exitRequests, pressHardwareBack, startAppOnHarness } from './fixtures/app_page.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { VOLUNTEER_UID } from '../sim/demo.ts'
 
@@ -90,9 +85,10 @@ test.describe('the tab frame', () => {
     { name: 'a second press 3 s later shows the toast again', gapMs: 3000, exits: 0, toasts: 2 },
   ]
   for (const c of exitCases) {
-    test(`hardware back: ${c.name}`, async ({ page }) => {
+    test(`hardware back: ${c.name}`, async ({ page, sim }) => {
       await page.clock.install()
-      await storeTokenBeforeStart(page, 'abc')
+      // The home tab's unread poll (every 5 s, which the clock runs past) signs an unknown token out.
+      await storeDemoLoginBeforeStart(page, sim, VOLUNTEER_UID)
       await startAppOnHarness(page)
       await expectSelected(page, '首页')
 
@@ -117,8 +113,9 @@ test.describe('the tab frame', () => {
 
   test('hardware back with a page over the frame closes that page and leaves the exit unarmed', async ({
     page,
+    sim,
   }) => {
-    await storeTokenBeforeStart(page, 'abc')
+    await storeDemoLoginBeforeStart(page, sim, VOLUNTEER_UID)
     await startAppOnHarness(page)
     await expectSelected(page, '首页')
     await page.evaluate(async () => {
