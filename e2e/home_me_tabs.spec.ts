@@ -227,19 +227,22 @@ test.describe('the home and "me" tabs', () => {
     await expect(news.getByTestId('news-row').first()).toContainText(/社区服务|资源风采|未知类型/)
     await page.screenshot({ path: 'test-results/home_tab.png' })
 
-    // A tap on the item outside "我要报名" opens nothing; the button asks for the first
-    // activity's detail with its id as text (that page isn't in the table yet, so the tab stays).
+    // A tap on the item outside "我要报名" opens nothing; the button opens the first
+    // activity's detail with its id as text.
     const firstRecruit = sim
       .state<{ activities: SimActivity[] }>('activity')
       .activities.find((a) => a.type === 'volunteer')!
     await recruit.locator('.home-recruit__name').first().click()
     await recruit.getByRole('button', { name: '我要报名' }).first().click()
-    await expect
-      .poll(() => opened(page))
-      .toEqual([['/main/index/activity/detail', { id: String(firstRecruit.id) }]])
-    await expect(home(page)).toBeVisible()
+    await expect(page).toHaveURL(/\/main\/index\/activity\/detail$/)
+    expect(await opened(page)).toEqual([
+      ['/main/index/activity/detail', { id: String(firstRecruit.id) }],
+    ])
+    await sim.waitForRequest(`/v2/activityDetail/${firstRecruit.id}`)
+    await expect(topPage(page)).toContainText(firstRecruit.name)
+    await backToHome(page)
 
-    // A news row opens that item's detail with its id as an integer; back shows the tab again.
+    // A news row opens that item's detail with its id as an integer.
     const firstNews = news.getByTestId('news-row').first()
     const newsTitle = (await firstNews.locator('.home-news__title').textContent())!
     await firstNews.click()
@@ -255,21 +258,41 @@ test.describe('the home and "me" tabs', () => {
     // The bell opens the message centre on its notices.
     await page.getByRole('button', { name: '消息' }).click()
     await expect(page).toHaveURL(/\/main\/index\/message\/list$/)
+    expect((await opened(page))[2]).toEqual(['/main/index/message/list'])
     await expect(topPage(page).getByRole('tab', { name: '通知' })).toHaveAttribute(
       'aria-selected',
       'true',
     )
     await backToHome(page)
 
-    // The activity centre tile and "更多" of the recruiting ask for the list of their kind.
-    await page.locator('.operation-tile', { hasText: '活动中心' }).click()
-    await recruit.getByRole('button', { name: '更多' }).click()
-    await expect(home(page)).toBeVisible()
-    expect((await opened(page)).slice(2)).toEqual([
-      ['/main/index/message/list'],
-      ['/main/index/activity/list', { type: 'normal' }],
-      ['/main/index/activity/list', { type: 'recruit' }],
-    ])
+    // The activity centre tile and "更多" of the recruiting open the list of their kind.
+    const lists: Array<[open: () => Promise<void>, type: string, title: string, wire: string]> = [
+      [
+        () => page.locator('.operation-tile', { hasText: '活动中心' }).click(),
+        'normal',
+        '活动',
+        'center',
+      ],
+      [() => recruit.getByRole('button', { name: '更多' }).click(), 'recruit', '招募', 'volunteer'],
+    ]
+    for (const [index, [tap, type, listTitle, wire]] of lists.entries()) {
+      // The list page asks 10 a page; the home tab's own section asks for 2.
+      const listPages = () =>
+        sim
+          .requests('/v2/activityList')
+          .filter(
+            (r) =>
+              r.query.some(([k, v]) => k === 'type' && v === wire) &&
+              r.query.some(([k, v]) => k === 'page_limit' && v === '10'),
+          ).length
+      const asked = listPages()
+      await tap()
+      await expect(page).toHaveURL(/\/main\/index\/activity\/list$/)
+      expect((await opened(page))[3 + index]).toEqual(['/main/index/activity/list', { type }])
+      await expect(topPage(page).locator('.activity-page__title')).toHaveText(listTitle)
+      await expect.poll(listPages).toBe(asked + 1)
+      await backToHome(page)
+    }
 
     // "更多" of the news shows the news tab and opens no page.
     await news.getByRole('button', { name: '更多' }).click()
