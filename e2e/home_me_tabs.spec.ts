@@ -13,7 +13,8 @@ const BOSS = 3
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const home = (page: Page) => page.locator('.tab-page[data-tab="首页"]')
 const me = (page: Page) => page.locator('.tab-page[data-tab="我的"]')
-const dot = (page: Page) => page.getByTestId('unread-dot')
+/** The bell's red dot while it shows (the bell keeps it, scaled away and hidden, otherwise). */
+const dot = (page: Page) => page.getByTestId('unread-dot').filter({ visible: true })
 const overlay = (page: Page) => page.locator('ion-loading.app-loading')
 
 /** Starts the app signed in as the demo user `uid`, recording every page it opens by name. */
@@ -343,7 +344,7 @@ test.describe('the home and "me" tabs', () => {
       const asked = sim.requests('/v1/userGetMessageList').length
       await page.clock.runFor(5000)
       await expect.poll(() => sim.requests('/v1/userGetMessageList').length).toBe(asked + 1)
-      // The dot scales in and out on animation frames, which the paused clock holds back.
+      // The dot scales in and out for 0.2 s before it settles.
       await expect
         .poll(
           async () => {
