@@ -81,6 +81,8 @@ interface EntryCase {
   companyAsked: boolean
   /** Where "企业入驻" leads, when it shows. */
   register?: string
+  /** How often that page asks for the company itself. */
+  registerAsks?: number
 }
 
 const EVERYONE = ['活动中心', '求职招聘']
@@ -133,6 +135,7 @@ const entryCases: EntryCase[] = [
     options: OPTIONS,
     companyAsked: true,
     register: '/main/index/company/register/result',
+    registerAsks: 1,
   },
 ]
 
@@ -165,11 +168,17 @@ test.describe('the home and "me" tabs', () => {
       else await sim.waitForRequest('/v2/companyInfo')
 
       if (c.register) {
-        const asked = sim.requests('/v2/companyInfo').length
+        const asked = () => sim.requests('/v2/companyInfo').length
+        const before = asked()
         await page.locator('.new-me__operation-entry', { hasText: '企业入驻' }).click()
-        await expect.poll(() => opened(page)).toContainEqual([c.register])
-        // The company is checked again once that page has ended.
-        await expect.poll(() => sim.requests('/v2/companyInfo').length).toBe(asked + 1)
+        await expect(page).toHaveURL(new RegExp(`${c.register}$`))
+        expect(await opened(page)).toContainEqual([c.register])
+        await expect.poll(asked).toBe(before + (c.registerAsks ?? 0))
+        // The company is checked again once that page has ended, not before.
+        const open = asked()
+        await topPage(page).locator('.app-back-button').click()
+        await expect(me(page)).toBeVisible()
+        await expect.poll(asked).toBe(open + 1)
       }
       await page.screenshot({ path: `test-results/me_tab_${c.uid}_${c.company ?? 0}.png` })
     })
