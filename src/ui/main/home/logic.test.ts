@@ -166,7 +166,7 @@ describe('NewHomeLogic', () => {
     ['navToService', (l) => l.navToService(), Routes.service, undefined],
     ['navToCustomers', (l) => l.navToCustomers(), Routes.customer, undefined],
     ['navToServiceRecords', (l) => l.navToServiceRecords(), Routes.serviceRecord, undefined],
-    ['navToJobsCenter', (l) => l.navToJobsCenter(), Routes.jobs, undefined],
+    ['navToJobsCenter', (l) => l.navToJobsCenter(), Routes.jobList, undefined],
     [
       'navToActivityCenter',
       (l) => l.navToActivityCenter(),
