@@ -51,10 +51,13 @@ test.describe('the client list', () => {
     expect(shown.slice(-2)).toEqual(['冯巧云', '郑长青'])
     expect(shown.indexOf('王秀英')).toBeLessThan(10)
 
-    // A row opens the details, which are not built yet: nothing opens.
+    // A row opens the client's details; back from them reloads page 1.
     await rows(page).first().click()
-    await page.waitForTimeout(300)
-    expect(await routeStack(page)).toEqual(['/main/index', CUSTOMERS])
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/main/index', CUSTOMERS, '/main/index/customer/detail'])
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index', CUSTOMERS])
     await listPage(page).getByRole('button', { name: '返回' }).click()
     await expect(listPage(page)).toHaveCount(0)
     expect((await openedResult(page)).closed).toBe(true)
