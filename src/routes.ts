@@ -22,7 +22,6 @@ import type { ActivityType } from './data/common/activity'
 import type { DynamicFieldItem } from './data/dynamic_field/dynamic_field'
 import type { ActivityDetailEntity, EnrollInfo } from './data/entity/activity_detail'
 import type { CompanyRegisterForm } from './data/form/company_register_form'
-import type { RecruitEntity } from './data/entity/recruit_entity'
 
 declare const routeTypes: unique symbol
 
@@ -132,16 +131,6 @@ export const Routes = {
   jobDetail: route<JobDetailArgs>()('/main/index/jobs/detail'),
   /** The resume form of a post; closes with true once the server has taken the resume. */
   submitResume: route<SubmitResumeArgs, boolean>()('/main/index/jobs/submitResume'),
-
-  // Opened from the home and "me" tabs.
-  /** The social worker's service records. */
-  serviceRecord: route()('/main/index/serviceRecord'),
-  /** The company's recruiting posts. */
-  recruitList: route()('/main/index/recruit/list'),
-  /** A recruiting post: a new one without an argument, an edit with its `data`. */
-  recruitModify: route<{ data?: RecruitEntity } | undefined>()('/main/index/recruit/modify'),
-  /** The resumes sent to the company. */
-  companyResume: route()('/main/index/company/resume'),
 } as const
 
 /** What the phone-visit editor is opened with. */
