@@ -165,6 +165,8 @@ test.describe('the service page and its client picker', () => {
     await expect(card).toBeVisible()
     await card.click()
     await expect(names(page)).toHaveCount(10)
+    // Page 2 sorts its clients in among the rows; tap only once every page is there.
+    await loadAll(page)
     await row(page, '郑长青').click()
     await expect(toast(page, '无法选择已去世的客户')).toBeVisible()
     await row(page, '何大海').click()
