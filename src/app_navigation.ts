@@ -171,6 +171,18 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.comment),
         page: () => import('./ui/main/staff/comment/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.serviceRecord),
+        page: () => import('./ui/main/staff/record/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.recordDetail),
+        page: () => import('./ui/main/staff/record/detail/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.recordReply),
+        page: () => import('./ui/main/staff/record/reply/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },

@@ -10,6 +10,7 @@
  * ignores a route that has no page in the table yet.
  */
 
+import type { ServiceRecord } from './data/entity/service_record'
 import type { FieldValueItem } from './data/dynamic_field/field_value'
 import type { CallRecord } from './data/entity/call_record'
 import type { CustomerDetails } from './data/entity/customer_details'
@@ -131,6 +132,12 @@ export const Routes = {
   jobDetail: route<JobDetailArgs>()('/main/index/jobs/detail'),
   /** The resume form of a post; closes with true once the server has taken the resume. */
   submitResume: route<SubmitResumeArgs, boolean>()('/main/index/jobs/submitResume'),
+  /** The worker's service records. */
+  serviceRecord: route()('/main/index/serviceRecord'),
+  /** The detail of one service record. */
+  recordDetail: route<ServiceRecord>()('/main/index/record/detail'),
+  /** The replies to a visit's comment. */
+  recordReply: route<Comment>()('/main/index/record/reply'),
 } as const
 
 /** What the phone-visit editor is opened with. */
