@@ -78,7 +78,7 @@ async function queuePhotos(
         UploadManager: {
           get(): {
             init(uid: string): Promise<void>
-            add(key: string, files: File[]): Promise<boolean>
+            add(key: string, files: Array<File | string>): Promise<boolean>
             query(a: number, b: number): string[]
           }
         }
