@@ -146,7 +146,7 @@ test.describe('the service records', () => {
       cid: visit.cid,
       author: WORKER,
       abstract: '服务中电话确认老人用药。',
-      files: [],
+      files: [state.comments.find((c) => c.id === visit.commentId)!.files[0]!],
       addTime: visit.startTime * 1000 + 60_000,
     })
     await openRoute(page, RECORDS)
@@ -172,7 +172,18 @@ test.describe('the service records', () => {
     const cards = detailPage(page).locator('.call-record')
     const during = () => visitCalls(sim, visit.cid, visit.startTime, visit.endTime)
     await expect(cards).toHaveCount(during())
-    const card = cards.filter({ hasText: '服务中电话确认老人用药。' })
+    // Edited in the phone-visit editor: the tab shows the new text once it returns.
+    await cards.filter({ hasText: '服务中电话确认老人用药。' }).getByText('编辑').click()
+    const editor = page.locator('.call-record-edit')
+    await expect(editor.getByLabel('备注')).toHaveValue('服务中电话确认老人用药。')
+    await editor.getByLabel('备注').fill('服务中电话确认老人已按时服药。')
+    await editor.getByRole('button', { name: '提交' }).click()
+    const card = cards.filter({ hasText: '服务中电话确认老人已按时服药。' })
+    await expect(card).toHaveCount(1)
+    expect(await routeStack(page)).toEqual(['/main/index', RECORDS, DETAIL])
+    expect(
+      state.callLogs.find((l) => l.abstract === '服务中电话确认老人已按时服药。'),
+    ).toBeDefined()
     await card.getByText('删除').click()
     await expect(page.locator('.app-confirm-dialog')).toContainText('是否删除探访访记录?')
     await confirmButton(page).click()
