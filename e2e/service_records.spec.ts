@@ -8,6 +8,7 @@ import { expect, test, type SimHandle } from './fixtures/sim.ts'
 const RECORDS = '/main/index/serviceRecord'
 const DETAIL = '/main/index/record/detail'
 const REPLY = '/main/index/record/reply'
+const COMMENT = '/main/index/comment'
 const WORKER = 1
 
 const listPage = (page: Page) => page.locator('.records-page')
@@ -208,6 +209,13 @@ test.describe('the service records', () => {
     await expect(service).toContainText('原因')
     await expect(service).toContainText('服务照片不清晰，请重新上传。')
     await expect(detailPage(page).locator('.record-detail__action')).toHaveText(['编辑', '回复'])
+
+    // "编辑" opens the comment page on this comment; its return, saved or not, reloads the detail.
+    const fetches = sim.requests('/v1/getServiceInfo/*').length
+    await detailPage(page).getByText('编辑', { exact: true }).click()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index', RECORDS, DETAIL, COMMENT])
+    await page.locator('.comment-page .app-back-button').click()
+    await expect.poll(() => sim.requests('/v1/getServiceInfo/*').length).toBe(fetches + 1)
   })
 
   test('files held back by a store fault show the notice; "同步文件" uploads them once it is cleared', async ({
@@ -227,6 +235,8 @@ test.describe('the service records', () => {
     const notice = block.getByText('有待上传的图片和视频文件,请点击"同步文件"按钮上传')
     await expect(notice).toBeVisible()
     await expect(block.locator('.media-album__tile')).toHaveCount(queued.length)
+    // The waiting photos show from the device.
+    await expect(block.locator('img[src^="blob:"]')).toHaveCount(2)
 
     // Every upload fails: the files stay and the notice with them.
     sim.fault({ path: '/qiniu/upload', kind: 'status', status: 500, times: 2 })
