@@ -183,6 +183,26 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.recordReply),
         page: () => import('./ui/main/staff/record/reply/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.recruitList),
+        page: () => import('./ui/main/company/recruit/list/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.recruitDetail),
+        page: () => import('./ui/main/company/recruit/detail/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.recruitModify),
+        page: () => import('./ui/main/company/recruit/modify/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.companyResume),
+        page: () => import('./ui/main/company/resume/list/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.companyResumeDetail),
+        page: () => import('./ui/main/company/resume/detail/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },

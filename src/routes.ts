@@ -13,10 +13,12 @@
 import type { ServiceRecord } from './data/entity/service_record'
 import type { FieldValueItem } from './data/dynamic_field/field_value'
 import type { CallRecord } from './data/entity/call_record'
+import type { RecruitEntity } from './data/entity/recruit_entity'
+import type { ResumeEntity } from './data/entity/resume_entity'
+import type { ResumeRecordEntity } from './data/entity/resume_record'
 import type { CustomerDetails } from './data/entity/customer_details'
 import type { Comment } from './data/entity/comment'
 import type { JobEntity } from './data/entity/job_entity'
-import type { ResumeRecordEntity } from './data/entity/resume_record'
 import type { CustomerEntity } from './data/entity/customer_entity'
 import type { CustomerTrackRecord } from './data/entity/track_record'
 import type { ActivityType } from './data/common/activity'
@@ -134,10 +136,20 @@ export const Routes = {
   submitResume: route<SubmitResumeArgs, boolean>()('/main/index/jobs/submitResume'),
   /** The worker's service records. */
   serviceRecord: route()('/main/index/serviceRecord'),
+  /** The company's recruiting posts. */
+  recruitList: route()('/main/index/recruit/list'),
+  /** One of the company's posts; closes with true after a visit to the editor. */
+  recruitDetail: route<RecruitDetailArgs, boolean>()('/main/index/recruit/detail'),
+  /** The post editor: a post to edit, or nothing to publish a new one; true after a save. */
+  recruitModify: route<RecruitDetailArgs | undefined, boolean>()('/main/index/recruit/modify'),
+  /** The resumes the company received. */
+  companyResume: route()('/main/index/company/resume'),
   /** The detail of one service record. */
   recordDetail: route<ServiceRecord>()('/main/index/record/detail'),
   /** The replies to a visit's comment. */
   recordReply: route<Comment>()('/main/index/record/reply'),
+  /** One received resume, with its hiring. */
+  companyResumeDetail: route<ResumeDetailArgs>()('/main/index/company/resume/detail'),
 } as const
 
 /** What the phone-visit editor is opened with. */
@@ -166,6 +178,16 @@ export interface SubmitResumeArgs {
   data: JobEntity
   /** The answers sent before, which the form starts from; missing counts as none. */
   value?: readonly FieldValueItem[]
+}
+
+/** What the post detail and the post editor are opened with. */
+export interface RecruitDetailArgs {
+  data: RecruitEntity
+}
+
+/** What the received resume's detail is opened with. */
+export interface ResumeDetailArgs {
+  data: ResumeEntity
 }
 
 /** What the submission detail is opened with. */

@@ -16,6 +16,7 @@ import {
 } from './community_seed.ts'
 import { serverTimeText } from '../core/server_time.ts'
 import {
+  addBossRecruiting,
   AUDIT_TEXT,
   RESUME_STATUS_TEXT,
   SALARY_UNIT_TEXT,
@@ -493,8 +494,12 @@ export const companyModule: SimModule = {
     )
   },
 
-  // Test-mode controls: move a company or a post through its audit.
+  // Test-mode controls: move a company or a post through its audit; more posts and resumes for the boss.
   admin(app, sim) {
+    app.post('/boss-recruiting', (c) => {
+      addBossRecruiting(sim, companyState.get(sim))
+      return c.json({ ok: true })
+    })
     app.post('/audit', (c) => {
       const body = jsonBody(params(c)) ?? {}
       const company = companyOf(companyState.get(sim), Number(body.uid))

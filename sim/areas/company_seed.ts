@@ -445,3 +445,75 @@ export function seedCompanies(sim: SimContext): CompanyState {
     nextFieldId: fieldId,
   }
 }
+
+/** The sender of the boss's richest resume: a user whose sex is unknown (0). */
+export const UNKNOWN_SEX_UID = 108
+
+/**
+ * Gives the boss's company enough posts and resumes for two pages each (12 of
+ * each in all): older posts of every audit state, and resumes of which the
+ * newest, from a sender of unknown sex, holds checkbox, picture and file
+ * answers. Only tests that ask for it get it, so the seed stays as it is.
+ */
+export function addBossRecruiting(sim: SimContext, state: CompanyState): void {
+  const now = nowMs()
+  const nextField = () => ++state.nextFieldId
+  const company = state.companies.find((c) => c.uid === BOSS_UID)!
+  const added: Array<[name: string, audit: number, unit: number, salary: string, form: FieldSpec[]]> =
+    [
+      ['居家护理员', 20, 2, '5000-6500', CARE_FIELDS],
+      ['绿化养护工', 20, 1, '180', EDITOR_FIELDS],
+      ['停车场管理员', 10, 2, '3200', EDITOR_FIELDS],
+      ['客服专员', 30, 2, '3500-4000', EDITOR_FIELDS],
+      ['电梯安全员', 20, 0, '', EDITOR_FIELDS],
+      ['社区活动策划', 10, 2, '4000-5000', EDITOR_FIELDS],
+      ['仓库管理员', 20, 2, '3800', EDITOR_FIELDS],
+    ]
+  const posts = added.map(([name, audit, unit, salary, form], i): SimPost => {
+    const post: SimPost = {
+      id: ++state.nextPostId,
+      company_id: company.id,
+      name,
+      salary,
+      salary_unit: unit,
+      address: '重庆市渝中区幸福里小区',
+      description: description(name, ['完成岗位日常工作']),
+      audit_status: audit,
+      reject_reason: audit === 30 ? '薪资说明不清楚' : '',
+      // Older than every seeded post, so the seeded ones keep the first places.
+      created_at: serverTimeText(now - (30 + i) * DAY_MS),
+      is_internal: 0,
+      is_delivery_config: 1,
+      fields: makeFields(nextField, form),
+    }
+    state.posts.push(post)
+    return post
+  })
+  const care = posts[0]!
+  const send = (uid: number, post: SimPost, ageMs: number, values: string[][]) => {
+    const sent = serverTimeText(now - ageMs)
+    state.resumes.push({
+      id: ++state.nextResumeId,
+      uid,
+      recruitment_id: post.id,
+      post: structuredClone(post),
+      resume_config: post.fields.map((f, i) => answerFor(f, values[i] ?? [])),
+      status: 10,
+      created_at: sent,
+      delivery_time: sent,
+    })
+  }
+  send(UNKNOWN_SEX_UID, care, 60_000, [
+    ['500103199505051111'],
+    ['是'],
+    ['夜班'],
+    ['在养老院做过三年护理。'],
+    ['生活照料', '康复护理'],
+    [mediaUrl(sim, 'resume-photo-4.png')],
+    [mediaUrl(sim, '健康证.pdf')],
+  ])
+  const senders = [104, 105, 106, 107, 109, 110, 201]
+  senders.forEach((uid, i) => {
+    send(uid, posts[1 + (i % 2)]!, (40 + i) * DAY_MS, [[`5001031990010${i}2222`], ['否'], []])
+  })
+}
