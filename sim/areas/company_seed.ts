@@ -459,16 +459,17 @@ export function addBossRecruiting(sim: SimContext, state: CompanyState): void {
   const now = nowMs()
   const nextField = () => ++state.nextFieldId
   const company = state.companies.find((c) => c.uid === BOSS_UID)!
-  const added: Array<[name: string, audit: number, unit: number, salary: string, form: FieldSpec[]]> =
-    [
-      ['居家护理员', 20, 2, '5000-6500', CARE_FIELDS],
-      ['绿化养护工', 20, 1, '180', EDITOR_FIELDS],
-      ['停车场管理员', 10, 2, '3200', EDITOR_FIELDS],
-      ['客服专员', 30, 2, '3500-4000', EDITOR_FIELDS],
-      ['电梯安全员', 20, 0, '', EDITOR_FIELDS],
-      ['社区活动策划', 10, 2, '4000-5000', EDITOR_FIELDS],
-      ['仓库管理员', 20, 2, '3800', EDITOR_FIELDS],
-    ]
+  const added: Array<
+    [name: string, audit: number, unit: number, salary: string, form: FieldSpec[]]
+  > = [
+    ['居家护理员', 20, 2, '5000-6500', CARE_FIELDS],
+    ['绿化养护工', 20, 1, '180', EDITOR_FIELDS],
+    ['停车场管理员', 10, 2, '3200', EDITOR_FIELDS],
+    ['客服专员', 30, 2, '3500-4000', EDITOR_FIELDS],
+    ['电梯安全员', 20, 0, '', EDITOR_FIELDS],
+    ['社区活动策划', 10, 2, '4000-5000', EDITOR_FIELDS],
+    ['仓库管理员', 20, 2, '3800', EDITOR_FIELDS],
+  ]
   const posts = added.map(([name, audit, unit, salary, form], i): SimPost => {
     const post: SimPost = {
       id: ++state.nextPostId,
