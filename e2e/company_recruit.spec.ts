@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { BOSS_UID } from '../sim/demo.ts'
 import { storeTokenBeforeStart } from './fixtures/app_page.ts'
+import { confirmOption } from './fixtures/options_sheet.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 /** Starts the app signed in as the company boss on the page at `path`, as its only page. */
@@ -28,7 +29,6 @@ const EXPIRED = {
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('ion-modal.app-confirm-dialog')
-const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
 const cards = (page: Page) => page.locator('.recruit-list__item')
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 
@@ -41,16 +41,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 /** Opens the unit sheet, centres `option` and confirms. */
 async function chooseUnit(page: Page, option: string): Promise<void> {
   await top(page).getByLabel('薪资单位').click()
-  const bar = sheet(page).locator('.options-sheet__bar')
-  await expect.poll(async () => Math.round((await bar.boundingBox())?.y ?? 0)).toBe(844 - 300)
-  await sheet(page).locator('ion-picker-column-option', { hasText: option }).click()
-  await expect(
-    sheet(page).locator('ion-picker-column-option.option-active', { hasText: option }),
-  ).toBeVisible()
-  // The wheel reports its value once it has come to rest.
-  await page.waitForTimeout(300)
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  await expect(sheet(page)).toHaveCount(0)
+  await confirmOption(page, option)
 }
 
 const field = (page: Page, label: string) => top(page).getByLabel(label, { exact: true })

@@ -8,6 +8,7 @@ import {
   requestCodeOnPausedClock,
   topPage,
 } from './fixtures/app_page.ts'
+import { confirmOption, optionsSheet, optionsSheetUp } from './fixtures/options_sheet.ts'
 
 const NEW_PHONE = '13900000011'
 const TAKEN_PHONE = '13800000002'
@@ -44,28 +45,10 @@ async function fillWithCode(page: Page, name: string): Promise<void> {
   await form(page).code.fill(CODE)
 }
 
-const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
-
-/** Waits until the sheet has come all the way up (300 high at the bottom). */
-async function sheetUp(page: Page): Promise<void> {
-  const bar = sheet(page).locator('.options-sheet__bar')
-  await expect.poll(async () => Math.round((await bar.boundingBox())?.y ?? 0)).toBe(844 - 300)
-}
-
 /** Opens a picker field's sheet, centres `option` (the first when not given) and confirms. */
 async function choose(page: Page, field: 'town' | 'village', option?: string): Promise<void> {
   await form(page)[field].click()
-  await sheetUp(page)
-  if (option !== undefined) {
-    await sheet(page).locator('ion-picker-column-option', { hasText: option }).click()
-    await expect(
-      sheet(page).locator('ion-picker-column-option.option-active', { hasText: option }),
-    ).toBeVisible()
-    // The wheel reports its value once it has come to rest.
-    await page.waitForTimeout(300)
-  }
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  await expect(sheet(page)).toHaveCount(0)
+  await confirmOption(page, option)
 }
 
 test.describe('the registration page', () => {
@@ -209,16 +192,16 @@ test.describe('the registration page', () => {
     await f.tab('社工用户').click()
 
     await f.village.click()
-    await expect(sheet(page).getByText('选择乡村')).toBeVisible()
-    await expect(sheet(page).locator('ion-picker-column-option')).toHaveText([
+    await expect(optionsSheet(page).getByText('选择乡村')).toBeVisible()
+    await expect(optionsSheet(page).locator('ion-picker-column-option')).toHaveText([
       '柳岸社区',
       '荷风社区',
       '桂香社区',
     ])
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/register_sheet.png' })
-    await sheet(page).getByRole('button', { name: '取消' }).click()
-    await expect(sheet(page)).toHaveCount(0)
+    await optionsSheet(page).getByRole('button', { name: '取消' }).click()
+    await expect(optionsSheet(page)).toHaveCount(0)
     await expect(f.village).toHaveValue('')
 
     await choose(page, 'town')
@@ -228,21 +211,21 @@ test.describe('the registration page', () => {
 
     // The wheel opens on the first option again; another town clears the village.
     await f.town.click()
-    await expect(sheet(page).locator('ion-picker-column-option.option-active')).toHaveText(
+    await expect(optionsSheet(page).locator('ion-picker-column-option.option-active')).toHaveText(
       '湖畔街道',
     )
-    await sheet(page).getByRole('button', { name: '取消' }).click()
-    await expect(sheet(page)).toHaveCount(0)
+    await optionsSheet(page).getByRole('button', { name: '取消' }).click()
+    await expect(optionsSheet(page)).toHaveCount(0)
     await choose(page, 'town', '西溪街道')
     await expect(f.town).toHaveValue('西溪街道')
     await expect(f.village).toHaveValue('')
     await f.village.click()
-    await expect(sheet(page).locator('ion-picker-column-option')).toHaveText([
+    await expect(optionsSheet(page).locator('ion-picker-column-option')).toHaveText([
       '翠苑社区',
       '文新社区',
     ])
-    await sheet(page).getByRole('button', { name: '取消' }).click()
-    await expect(sheet(page)).toHaveCount(0)
+    await optionsSheet(page).getByRole('button', { name: '取消' }).click()
+    await expect(optionsSheet(page)).toHaveCount(0)
 
     await choose(page, 'town', '北山街道')
     await choose(page, 'village')
@@ -261,19 +244,19 @@ test.describe('the registration page', () => {
     const f = form(page)
     await f.tab('社工用户').click()
     await f.town.click()
-    await sheetUp(page)
+    await optionsSheetUp(page)
     await pressHardwareBack(page)
-    await expect(sheet(page)).toHaveCount(0)
+    await expect(optionsSheet(page)).toHaveCount(0)
     await expect(page).toHaveURL(/\/auth\/login\/register$/)
 
     await f.town.click()
-    await sheetUp(page)
-    const bar = (await sheet(page).locator('.options-sheet__title').boundingBox())!
+    await optionsSheetUp(page)
+    const bar = (await optionsSheet(page).locator('.options-sheet__title').boundingBox())!
     await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2)
     await page.mouse.down()
     await page.mouse.move(bar.x + bar.width / 2, bar.y + 250, { steps: 10 })
     await page.mouse.up()
-    await expect(sheet(page)).toHaveCount(0)
+    await expect(optionsSheet(page)).toHaveCount(0)
     await expect(f.town).toHaveValue('')
   })
 
