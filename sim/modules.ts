@@ -11,6 +11,7 @@ import { recordModule } from './areas/record.ts'
 import { serviceModule } from './areas/service.ts'
 import { staffAdminModule } from './areas/staff_admin.ts'
 import { trackModule } from './areas/track.ts'
+import { tilesModule } from './areas/tiles.ts'
 import { updateModule } from './areas/update.ts'
 
 /** Every area of the simulator; each owns its handlers and its seed. */
@@ -20,6 +21,7 @@ export const modules: SimModule[] = [
   commonModule,
   updateModule,
   geoModule,
+  tilesModule,
   customerModule,
   serviceModule,
   recordModule,

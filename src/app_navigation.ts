@@ -203,6 +203,14 @@ export const appNavigation: readonly AppRoute[] = [
         name: childName(Routes.main, Routes.companyResumeDetail),
         page: () => import('./ui/main/company/resume/detail/view.vue'),
       },
+      {
+        name: childName(Routes.main, Routes.map),
+        page: () => import('./ui/main/map/view.vue'),
+      },
+      {
+        name: childName(Routes.main, Routes.addressSearch),
+        page: () => import('./ui/main/location/search/view.vue'),
+      },
     ],
   },
   { name: Routes.homeMessage, page: messageCentre, middlewares: [auth] },

@@ -11,6 +11,8 @@
  */
 
 import type { ServiceRecord } from './data/entity/service_record'
+import type { CurrentLocationInfo } from './data/entity/current_location_info'
+import type { PoiEntity } from './data/entity/poi_entity'
 import type { FieldValueItem } from './data/dynamic_field/field_value'
 import type { CallRecord } from './data/entity/call_record'
 import type { RecruitEntity } from './data/entity/recruit_entity'
@@ -150,6 +152,10 @@ export const Routes = {
   recordReply: route<Comment>()('/main/index/record/reply'),
   /** One received resume, with its hiring. */
   companyResumeDetail: route<ResumeDetailArgs>()('/main/index/company/resume/detail'),
+  /** The map address picker: closes with the picked point. */
+  map: route<void, CurrentLocationInfo>()('/main/index/map'),
+  /** The place search of the map picker: closes with the tapped place. */
+  addressSearch: route<void, PoiEntity>()('/main/index/location/search'),
 } as const
 
 /** What the phone-visit editor is opened with. */

@@ -1,0 +1,103 @@
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import { settings } from '../config'
+
+/** Where the map looks: its centre in degrees, zoom, bearing and tilt. */
+export interface CameraPosition {
+  readonly latitude: number
+  readonly longitude: number
+  readonly zoom: number
+  readonly bearing: number
+  readonly tilt: number
+}
+
+/** Two camera positions closer than this (degrees) count as one; the map's own rounding stays below it. */
+const SAME_TARGET_DEG = 1e-7
+
+export function sameCamera(a: CameraPosition, b: CameraPosition): boolean {
+  return (
+    Math.abs(a.latitude - b.latitude) < SAME_TARGET_DEG &&
+    Math.abs(a.longitude - b.longitude) < SAME_TARGET_DEG &&
+    a.zoom === b.zoom &&
+    a.bearing === b.bearing &&
+    a.tilt === b.tilt
+  )
+}
+
+/** The events of a map view. */
+export interface MapViewEvents {
+  /** The camera is moving (a drag, a zoom or a move of the app's own). */
+  onCameraMove(position: CameraPosition): void
+  /** The camera has come to rest. */
+  onCameraMoved(position: CameraPosition): void
+}
+
+/** What the page controller drives on a created map. */
+export interface MapController {
+  /** Moves the camera to `position`; resolves once the map is there. */
+  moveCamera(position: CameraPosition): Promise<void>
+}
+
+/**
+ * A map over the tile setting (`settings.mapTileUrl`, in the GCJ-02 datum
+ * of the app's positions) with one marker. The view has no rotation or
+ * tilt: bearing and tilt stay 0.
+ */
+export class MapView implements MapController {
+  private readonly map: L.Map
+  private readonly marker: L.Marker
+
+  constructor(element: HTMLElement, camera: CameraPosition, events: MapViewEvents) {
+    this.map = L.map(element, {
+      center: [camera.latitude, camera.longitude],
+      zoom: camera.zoom,
+      zoomControl: false,
+      attributionControl: false,
+    })
+    L.tileLayer(settings.mapTileUrl, { maxZoom: 19, minZoom: 3 }).addTo(this.map)
+    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map)
+    this.marker = L.marker([camera.latitude, camera.longitude], {
+      icon: L.divIcon({
+        className: 'map-view__marker',
+        html: '<span class="map-view__pin"></span>',
+        iconSize: [30, 40],
+        iconAnchor: [15, 40],
+      }),
+      interactive: false,
+      keyboard: false,
+    }).addTo(this.map)
+    this.map.on('move', () => events.onCameraMove(this.position()))
+    this.map.on('moveend', () => events.onCameraMoved(this.position()))
+  }
+
+  position(): CameraPosition {
+    const centre = this.map.getCenter()
+    return {
+      latitude: centre.lat,
+      longitude: centre.lng,
+      zoom: this.map.getZoom(),
+      bearing: 0,
+      tilt: 0,
+    }
+  }
+
+  setMarker(latitude: number, longitude: number): void {
+    this.marker.setLatLng([latitude, longitude])
+  }
+
+  moveCamera(position: CameraPosition): Promise<void> {
+    if (sameCamera(this.position(), position)) return Promise.resolve()
+    this.map.setView([position.latitude, position.longitude], position.zoom, { animate: false })
+    return Promise.resolve()
+  }
+
+  /** Measures the element again (after it was shown or resized). */
+  invalidateSize(): void {
+    this.map.invalidateSize()
+  }
+
+  destroy(): void {
+    this.map.off()
+    this.map.remove()
+  }
+}

@@ -1,0 +1,65 @@
+import { GeoAPI } from '../../../../data/api/v1/geo_api'
+import type { PoiEntity } from '../../../../data/entity/poi_entity'
+import { APIExceptionHandler } from '../../../../logic/api_exception_handler'
+import { Controller } from '../../../../logic/controller'
+import { LoadingMixIn } from '../../../../logic/loading_mixin'
+import { AppNavigator } from '../../../../logic/navigator'
+import { Rx } from '../../../../logic/rx'
+import { SlicePagingMixin } from '../../../../logic/slice_paging_mixin'
+import { Routes } from '../../../../routes'
+import { showToast } from '../../../../utils/toast'
+
+export const EMPTY_KEYWORD_MESSAGE = '请输入地址'
+
+/** A page answer for a keyword that has been replaced meanwhile; it is dropped. */
+export class StaleSearchError extends Error {
+  constructor() {
+    super('a newer search replaced this one')
+    this.name = 'StaleSearchError'
+  }
+}
+
+/**
+ * The controller of the address search: place search by keyword, ten a
+ * page. Each change of the keyword searches at once; only the answer for
+ * the latest keyword reaches the list.
+ */
+export class AddressSearchLogic extends SlicePagingMixin<PoiEntity>()(
+  LoadingMixIn(APIExceptionHandler(Controller)),
+) {
+  readonly keyword = new Rx('')
+  readonly poiList = new Rx<readonly PoiEntity[]>([])
+
+  override onInit(): void {
+    super.onInit()
+    this.listen(this.dataNotifier, (list) => {
+      this.poiList.value = [...list]
+    })
+  }
+
+  async searchAddress(text: string): Promise<void> {
+    this.keyword.value = text
+    await this.searchRefresh()
+  }
+
+  async searchRefresh(): Promise<void> {
+    if (this.keyword.peek() === '') {
+      void showToast(EMPTY_KEYWORD_MESSAGE)
+      return
+    }
+    await this.onRefresh().catch(() => undefined)
+  }
+
+  async onLoad(page: number): Promise<PoiEntity[]> {
+    const keyword = this.keyword.peek()
+    const places = await this.request(() =>
+      this.loadData(GeoAPI.searchPOIAddress(keyword, page)),
+    )
+    if (keyword !== this.keyword.peek()) throw new StaleSearchError()
+    return [...(places ?? [])]
+  }
+
+  onItemClick(place: PoiEntity): void {
+    AppNavigator.back(Routes.addressSearch, place)
+  }
+}
