@@ -46,6 +46,8 @@ export interface MapController {
 export class MapView implements MapController {
   private readonly map: L.Map
   private readonly marker: L.Marker
+  /** Above 0 while the view moves itself: those moves are no camera events. */
+  private quiet = 0
 
   constructor(element: HTMLElement, camera: CameraPosition, events: MapViewEvents) {
     this.map = L.map(element, {
@@ -66,8 +68,12 @@ export class MapView implements MapController {
       interactive: false,
       keyboard: false,
     }).addTo(this.map)
-    this.map.on('move', () => events.onCameraMove(this.position()))
-    this.map.on('moveend', () => events.onCameraMoved(this.position()))
+    this.map.on('move', () => {
+      if (this.quiet === 0) events.onCameraMove(this.position())
+    })
+    this.map.on('moveend', () => {
+      if (this.quiet === 0) events.onCameraMoved(this.position())
+    })
   }
 
   position(): CameraPosition {
@@ -85,15 +91,40 @@ export class MapView implements MapController {
     this.marker.setLatLng([latitude, longitude])
   }
 
+  /**
+   * Moves the camera to `position` at once. The move reports no camera
+   * events: the caller already knows where the camera is going, and the
+   * map's own rounding of the centre would only echo it back as a new rest.
+   */
   moveCamera(position: CameraPosition): Promise<void> {
-    if (sameCamera(this.position(), position)) return Promise.resolve()
-    this.map.setView([position.latitude, position.longitude], position.zoom, { animate: false })
+    if (!sameCamera(this.position(), position)) {
+      this.silently(() =>
+        this.map.setView([position.latitude, position.longitude], position.zoom, {
+          animate: false,
+        }),
+      )
+    }
     return Promise.resolve()
   }
 
-  /** Measures the element again (after it was shown or resized). */
+  /** Measures the element again (after it was shown or resized), keeping the centre where it was. */
   invalidateSize(): void {
-    this.map.invalidateSize()
+    const container = this.map.getContainer()
+    if (container.clientWidth === 0 || container.clientHeight === 0) return
+    const centre = this.map.getCenter()
+    this.silently(() => {
+      this.map.invalidateSize({ pan: false })
+      this.map.setView(centre, this.map.getZoom(), { animate: false })
+    })
+  }
+
+  private silently(move: () => void): void {
+    this.quiet++
+    try {
+      move()
+    } finally {
+      this.quiet--
+    }
   }
 
   destroy(): void {

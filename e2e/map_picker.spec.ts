@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test'
+import { townAddress } from '../sim/areas/geo.ts'
+import { routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { expect, test, type SimHandle } from './fixtures/sim.ts'
+
+const WORKER = '13800000001'
+const REGEO = '/amap/v3/geocode/regeo'
+/** In the town (as the browser reports it, WGS-84). */
+const NEAR = { latitude: 30.2728, longitude: 120.1455 }
+
+interface Picked {
+  address: string
+  lat: number
+  lng: number
+  adCode: string
+}
+
+declare global {
+  interface Window {
+    mapResult?: { done: boolean; value: unknown }
+  }
+}
+
+async function signInAsWorker(page: Page, sim: SimHandle): Promise<void> {
+  await startAppOnHarness(page)
+  await signIn(page, WORKER, '123456')
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+  await sim.waitForRequest('/v1/userInfo', 'GET')
+}
+
+/** Opens the map picker the way the client editor does; its result lands in `window.mapResult`. */
+async function openMap(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const m = (await window.harnessImport('/src/logic/navigator.ts')) as {
+      AppNavigator: { toNamed(name: string): Promise<unknown> }
+    }
+    window.mapResult = { done: false, value: undefined }
+    void m.AppNavigator.toNamed('/main/index/map').then((value) => {
+      window.mapResult = { done: true, value }
+    })
+  })
+  await expect(page.getByTestId('map-view')).toBeVisible()
+}
+
+function mapResult(page: Page): Promise<Window['mapResult']> {
+  return page.evaluate(() => window.mapResult)
+}
+
+/** The position of the latest reverse geocoding request (its "lng,lat"). */
+function lastLookup(sim: SimHandle): { latitude: number; longitude: number } {
+  const sent = sim.requests(REGEO, 'GET')
+  const location = new Map(sent[sent.length - 1]!.query).get('location')!
+  const [lng, lat] = location.split(',').map(Number)
+  return { latitude: lat!, longitude: lng! }
+}
+
+/** Drags the map by (dx, dy) pixels with the mouse. */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.getByTestId('map-view').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 })
+  await page.mouse.move(x + dx, y + dy, { steps: 5 })
+  await page.mouse.up()
+}
+
+const card = (page: Page) => page.getByTestId('map-card')
+
+test.describe('map address picker', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ ...NEAR, accuracy: 15 })
+  })
+
+  test('moves to the fix, loads tiles, follows a drag and returns the point under the pin', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsWorker(page, sim)
+    await openMap(page)
+    await expect(page.getByText('选取地址')).toBeVisible()
+    await expect(page.getByText('搜索地址')).toBeVisible()
+    await expect(card(page)).toContainText('浙江省杭州市')
+    await expect.poll(() => sim.requests('/tiles/*', 'GET').length).toBeGreaterThan(0)
+    await page.screenshot({ path: test.info().outputPath('map_picker.png') })
+
+    const before = await card(page).innerText()
+    await dragMap(page, -160, 120)
+    await expect(card(page)).not.toHaveText(before)
+    const spot = lastLookup(sim)
+    const expected = townAddress(spot.latitude, spot.longitude)!
+    await expect(card(page)).toContainText(expected.formatted)
+
+    await page.getByRole('button', { name: '确认选择' }).click()
+    await expect.poll(async () => (await mapResult(page))?.done).toBe(true)
+    const picked = (await mapResult(page))!.value as Picked
+    // The point is that of the street number the service found, with its district.
+    expect(picked).toEqual({
+      address: expected.formatted,
+      lat: Number(expected.doorLatitude.toFixed(6)),
+      lng: Number(expected.doorLongitude.toFixed(6)),
+      adCode: expected.district.adcode,
+    })
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+  })
+
+  test('of two rests whose answers arrive in reverse order, the second one stays', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsWorker(page, sim)
+    await openMap(page)
+    await expect(card(page)).toContainText('浙江省杭州市')
+    await expect.poll(() => sim.requests(REGEO, 'GET').length).toBeGreaterThan(0)
+    const settled = sim.requests(REGEO, 'GET').length
+
+    // The first rest's lookup answers late, after the second's.
+    sim.fault({ path: REGEO, kind: 'delay', ms: 2500 })
+    await dragMap(page, -200, 0)
+    await expect.poll(() => sim.requests(REGEO, 'GET').length).toBe(settled + 1)
+    await dragMap(page, 0, 200)
+    await expect.poll(() => sim.requests(REGEO, 'GET').length).toBe(settled + 2)
+    const second = lastLookup(sim)
+    const expected = townAddress(second.latitude, second.longitude)!
+    await expect(card(page)).toContainText(expected.formatted)
+    // Long enough for the delayed answer of the first rest to have come in.
+    await page.waitForTimeout(3000)
+    await expect(card(page)).toContainText(expected.formatted)
+
+    await page.getByRole('button', { name: '确认选择' }).click()
+    await expect.poll(async () => (await mapResult(page))?.done).toBe(true)
+    expect(((await mapResult(page))!.value as Picked).address).toBe(expected.formatted)
+  })
+
+  test('a place from the search, with load-more, moves the map there', async ({ page, sim }) => {
+    await signInAsWorker(page, sim)
+    await openMap(page)
+    await expect(card(page)).toBeVisible()
+    await page.getByText('搜索地址').click()
+    await expect(page.getByText('请在上方输入现居住地址,点击搜索')).toBeVisible()
+    const box = page.getByPlaceholder('请输入搜索地址(最少三个字)')
+    await box.click()
+    // Every character reaches the box while the overlay covers each search.
+    await box.pressSequentially('区', { delay: 30 })
+    await expect(box).toBeFocused()
+    await expect(box).toHaveValue('区')
+    const items = page.locator('.address-search__item')
+    await expect(items).toHaveCount(10)
+    await page.screenshot({ path: test.info().outputPath('address_search.png') })
+    await items.last().scrollIntoViewIfNeeded()
+    await page.locator('.address-search__content').hover()
+    await page.mouse.wheel(0, 4000)
+    await expect(items).toHaveCount(20)
+    const pages = sim
+      .requests('/amap/v5/place/text', 'GET')
+      .map((r) => new Map(r.query).get('page_num'))
+    expect(pages).toEqual(['1', '2'])
+
+    const name = await items.nth(12).locator('b').innerText()
+    const address = await items.nth(12).locator('.address-search__address').innerText()
+    await items.nth(12).click()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index', '/main/index/map'])
+    // The map moved to the place; its lookup gives the place's own address.
+    const place = sim
+      .state<{ places: Array<{ name: string; address: string; location: string }> }>('geo')
+      .places.find((p) => p.name === name && p.address === address)!
+    await expect(card(page)).toContainText(address)
+    const [lng, lat] = place.location.split(',').map(Number)
+    expect(lastLookup(sim)).toEqual({ latitude: lat, longitude: lng })
+  })
+})
