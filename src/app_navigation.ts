@@ -204,6 +204,10 @@ export const appNavigation: readonly AppRoute[] = [
         page: () => import('./ui/main/company/resume/detail/view.vue'),
       },
       {
+        name: childName(Routes.main, Routes.customerEdit),
+        page: () => import('./ui/main/customer/edit/view.vue'),
+      },
+      {
         name: childName(Routes.main, Routes.map),
         page: () => import('./ui/main/map/view.vue'),
       },

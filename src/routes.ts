@@ -11,6 +11,7 @@
  */
 
 import type { ServiceRecord } from './data/entity/service_record'
+import type { CustomerDetails } from './data/entity/customer_details'
 import type { CurrentLocationInfo } from './data/entity/current_location_info'
 import type { PoiEntity } from './data/entity/poi_entity'
 import type { FieldValueItem } from './data/dynamic_field/field_value'
@@ -18,7 +19,6 @@ import type { CallRecord } from './data/entity/call_record'
 import type { RecruitEntity } from './data/entity/recruit_entity'
 import type { ResumeEntity } from './data/entity/resume_entity'
 import type { ResumeRecordEntity } from './data/entity/resume_record'
-import type { CustomerDetails } from './data/entity/customer_details'
 import type { Comment } from './data/entity/comment'
 import type { JobEntity } from './data/entity/job_entity'
 import type { CustomerEntity } from './data/entity/customer_entity'

@@ -4,6 +4,7 @@ import { WORKER_UID } from '../demo.ts'
 import { STAFF_TOWN_CENTRE, staffState, type StaffState } from './staff_seed.ts'
 import { distanceMetres } from '../core/distance.ts'
 import { durationText, openVisitOf } from './staff_views.ts'
+import { readIdCard } from '../../src/ui/main/customer/edit/id_card.ts'
 
 let running: RunningSim
 beforeAll(async () => {
@@ -12,6 +13,15 @@ beforeAll(async () => {
 afterAll(() => running.close())
 
 describe('the staff seed', () => {
+  it('gives every client an identity card number whose sex digit and birth date agree with the client', () => {
+    const state = staffState.get(running.sim)
+    for (const c of state.customers) {
+      expect(c.idCard).toMatch(/^\d{17}X$/)
+      const reading = readIdCard(c.idCard, new Date())
+      expect([c.name, reading.sex, reading.age]).toEqual([c.name, c.sex === 1 ? 1 : 2, c.age])
+    }
+  })
+
   it('gives the social worker a dozen clients around one town, none of them in an open visit of theirs', () => {
     const state = staffState.get(running.sim)
     const clients = state.customers.filter((c) => c.owner === WORKER_UID)

@@ -188,6 +188,24 @@ function at(now: number, daysAgo: number, hour: number, minute: number): number 
 
 const secs = (ms: number) => Math.floor(ms / 1000)
 
+/**
+ * An identity card number that agrees with a seeded client: born `age` years
+ * and a few weeks before `now` (so the calendar age is `age`), with a 17th
+ * digit that is odd for a man and even for anyone else.
+ */
+export function seedIdCard(now: number, index: number, sex: number, age: number): string {
+  const birth = new Date(now)
+  birth.setDate(birth.getDate() - 7 * ((index % 9) + 1))
+  birth.setFullYear(birth.getFullYear() - age)
+  const date =
+    String(birth.getFullYear()) +
+    String(birth.getMonth() + 1).padStart(2, '0') +
+    String(birth.getDate()).padStart(2, '0')
+  const order = String((index + 1) % 100).padStart(2, '0')
+  const sexDigit = sex === 1 ? 1 + 2 * (index % 5) : 2 * (index % 5)
+  return `330106${date}${order}${sexDigit}X`
+}
+
 interface ClientSeed {
   name: string
   sex: number
@@ -560,7 +578,7 @@ function seed(sim: SimContext): StaffState {
       sex: c.sex,
       age: c.age,
       phone: c.phone,
-      idCard: `330106${new Date(now).getFullYear() - c.age}0${(i % 9) + 1}150${String(i + 1).padStart(2, '0')}1`,
+      idCard: seedIdCard(now, i, c.sex, c.age),
       povertyNumber: i % 3 === 0 ? `HP2024${String(i + 1).padStart(4, '0')}` : '',
       registrationAddress: `浙江省杭州市湖畔街道${village.name}`,
       currentAddress: c.address,

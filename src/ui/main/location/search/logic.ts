@@ -52,9 +52,7 @@ export class AddressSearchLogic extends SlicePagingMixin<PoiEntity>()(
 
   async onLoad(page: number): Promise<PoiEntity[]> {
     const keyword = this.keyword.peek()
-    const places = await this.request(() =>
-      this.loadData(GeoAPI.searchPOIAddress(keyword, page)),
-    )
+    const places = await this.request(() => this.loadData(GeoAPI.searchPOIAddress(keyword, page)))
     if (keyword !== this.keyword.peek()) throw new StaleSearchError()
     return [...(places ?? [])]
   }

@@ -28,6 +28,7 @@ export class ChooseCustomerLogic extends CustomerSearchLogic {
     // Only the picker itself closes here, not a page that stands in its place by now.
     if (!opened || this.isClosed || AppNavigator.currentRoute !== Routes.chooseCustomer) return
     if (opened.result === undefined) AppNavigator.back()
-    else AppNavigator.back(Routes.chooseCustomer, opened.result)
+    // Opened without a client, the editor closes with true once it has saved one.
+    else AppNavigator.back(Routes.chooseCustomer, opened.result === true)
   }
 }
