@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test'
+import type { StaffState } from '../sim/areas/staff_seed.ts'
+import { lastToast, routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { expect, test, type SimHandle } from './fixtures/sim.ts'
+
+const WORKER = '13800000001'
+/** In the town (as the browser reports it). */
+const NEAR = { latitude: 30.2728, longitude: 120.1455 }
+const EDITOR = '/main/index/customer/edit'
+
+/** A 1 × 1 PNG picture. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/lcCbWQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+declare global {
+  interface Window {
+    editorResult?: { done: boolean; value: unknown; sameObject: boolean }
+  }
+}
+
+async function signInAsWorker(page: Page, sim: SimHandle): Promise<void> {
+  await startAppOnHarness(page)
+  await signIn(page, WORKER, '123456')
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+  await sim.waitForRequest('/v1/userInfo', 'GET')
+}
+
+/** Opens the editor as the list does (no argument) or as the details do (the client's details, by id). */
+async function openEditor(page: Page, clientId?: number): Promise<void> {
+  await page.evaluate(
+    async ({ route, clientId }) => {
+      const nav = (await window.harnessImport('/src/logic/navigator.ts')) as {
+        AppNavigator: { toNamed(name: string, args?: unknown): Promise<unknown> }
+      }
+      const api = (await window.harnessImport('/src/data/api/v1/customer_api.ts')) as {
+        CustomerApi: { fetchDetail(id: number): Promise<unknown> }
+      }
+      const details =
+        clientId === undefined ? undefined : await api.CustomerApi.fetchDetail(clientId)
+      window.editorResult = { done: false, value: undefined, sameObject: false }
+      void nav.AppNavigator.toNamed(route, details).then((value) => {
+        window.editorResult = { done: true, value, sameObject: value === details }
+      })
+    },
+    { route: EDITOR, clientId },
+  )
+}
+
+function editorResult(page: Page): Promise<Window['editorResult']> {
+  return page.evaluate(() => window.editorResult)
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true })
+const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
+
+/** Opens a choice row's wheel, centres `option` (the first when not given) and confirms. */
+async function choose(page: Page, row: string, option?: string): Promise<void> {
+  await page.getByRole('button', { name: row }).click()
+  const bar = sheet(page).locator('.options-sheet__bar')
+  await expect.poll(async () => Math.round((await bar.boundingBox())?.y ?? 0)).toBe(844 - 300)
+  if (option !== undefined) {
+    await sheet(page).locator('ion-picker-column-option', { hasText: option }).click()
+    await expect(
+      sheet(page).locator('ion-picker-column-option.option-active', { hasText: option }),
+    ).toBeVisible()
+    await page.waitForTimeout(300)
+  }
+  await sheet(page).getByRole('button', { name: '确认' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+}
+
+test.describe('client editor', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ ...NEAR, accuracy: 15 })
+  })
+
+  test('creates a client with an avatar, a map address, town and village, a guardian and a level', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsWorker(page, sim)
+    await openEditor(page)
+    await expect(page.getByText('创建客户')).toBeVisible()
+    await expect(page.getByRole('button', { name: '创建', exact: true })).toBeVisible()
+
+    // Nothing filled: the first requirement is the avatar.
+    await page.getByRole('button', { name: '创建', exact: true }).click()
+    await expect(lastToast(page)).toHaveText('请选择头像')
+
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '头像' }).click()
+    await page
+      .getByRole('dialog', { name: '选择文件' })
+      .getByRole('button', { name: '图片' })
+      .click()
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG })
+    await expect(lastToast(page)).toHaveText('头像设置成功')
+    const uploaded = sim.state<{ uploads: Array<{ url: string }> }>('cloud').uploads
+    const avatar = uploaded[uploaded.length - 1]!.url
+
+    await field(page, '请输入姓名').first().fill('赵大爷')
+    await field(page, '请输入身份证号').pressSequentially('33010619440615007X')
+    await expect(field(page, '自动获取')).toHaveValue('男')
+    await expect(field(page, '请输入年龄')).not.toHaveValue('')
+    const age = Number(await field(page, '请输入年龄').inputValue())
+    await field(page, '请输入年龄').pressSequentially('a')
+    await expect(field(page, '请输入年龄')).toHaveValue(String(age))
+    await page.getByRole('textbox', { name: '请输入手机号' }).first().fill('13911112222')
+
+    await page.getByRole('button', { name: '现居地址' }).click()
+    await expect(page.getByTestId('map-card')).toContainText('浙江省杭州市')
+    await expect.poll(() => sim.requests('/tiles/*', 'GET').length).toBeGreaterThan(0)
+    const address = (await page.getByTestId('map-card').locator('p').innerText()).trim()
+    await page.getByRole('button', { name: '确认选择' }).click()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index', EDITOR])
+    await expect(page.getByRole('button', { name: '现居地址' })).toContainText(address)
+
+    await choose(page, '客户城镇')
+    await choose(page, '客户乡村', '荷风社区')
+    await expect(page.getByRole('button', { name: '客户乡村' })).toContainText('荷风社区')
+
+    await field(page, '监护人1姓名').fill('赵小明')
+    await field(page, '监护人1手机号').fill('13911113333')
+    await page.getByRole('radio', { name: '重要', exact: true }).click()
+    await expect(page.getByRole('radio', { name: '重要', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await page.screenshot({ path: test.info().outputPath('customer_create.png'), fullPage: true })
+
+    await page.getByRole('button', { name: '创建', exact: true }).click()
+    const sent = await sim.waitForRequest('/v1/createCustomer', 'POST')
+    const body = sent.json as Record<string, unknown>
+    expect(Object.keys(body)).toEqual([
+      'customer_photo_path',
+      'customer_name',
+      'customer_sex',
+      'customer_age',
+      'customer_phone',
+      'customer_identity_card_number',
+      'customer_poverty_number',
+      'customer_registration_address',
+      'customer_current_address',
+      'customer_current_address_longitude',
+      'customer_current_address_latitude',
+      'customer_current_address_area_code',
+      'customer_current_address_village_code',
+      'customer_guardian_info',
+      'customer_dwell_status',
+      'customer_health_status',
+      'customer_important_degree',
+    ])
+    expect(body).toMatchObject({
+      customer_photo_path: avatar,
+      customer_name: '赵大爷',
+      customer_sex: 1,
+      customer_age: age,
+      customer_identity_card_number: '33010619440615007X',
+      customer_current_address: address,
+      customer_current_address_area_code: '330106001',
+      customer_current_address_village_code: '330106001002',
+      customer_guardian_info: [
+        { phone: '13911113333', name: '赵小明' },
+        { phone: '', name: '' },
+      ],
+      customer_important_degree: 2,
+    })
+    await expect(lastToast(page)).toHaveText('保存客户成功')
+    await expect.poll(async () => (await editorResult(page))?.value).toBe(true)
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+
+    // The new client is in the worker's list.
+    const list = await page.evaluate(async () => {
+      const api = (await window.harnessImport('/src/data/api/v1/customer_api.ts')) as {
+        CustomerApi: {
+          query(
+            keyword: string,
+            start: undefined,
+            end: undefined,
+            page: number,
+          ): Promise<Array<{ customerName: string }>>
+        }
+      }
+      return (await api.CustomerApi.query('赵大爷', undefined, undefined, 1)).map(
+        (c) => c.customerName,
+      )
+    })
+    expect(list).toEqual(['赵大爷'])
+  })
+
+  test('edits a client from its details and closes with those same details', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsWorker(page, sim)
+    const client = sim.state<StaffState>('staff').customers.find((c) => c.name === '王秀英')!
+    await openEditor(page, client.cid)
+    await expect(page.getByText('编辑客户')).toBeVisible()
+    await expect(field(page, '请输入姓名').first()).toHaveValue('王秀英')
+    await expect(field(page, '自动获取')).toHaveValue('女')
+    await expect(field(page, '请输入年龄')).toHaveValue(String(client.age))
+    await expect(page.getByRole('button', { name: '客户乡村' })).toContainText('柳岸社区')
+    await expect(page.getByRole('radio', { name: '非常重要' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await page.screenshot({ path: test.info().outputPath('customer_edit.png') })
+
+    await field(page, '（非必填）请输入健康状况').fill('  血压平稳  ')
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+    const sent = await sim.waitForRequest(`/v1/editCustomer/${client.cid}`, 'PUT')
+    expect(sent.json).toMatchObject({ customer_health_status: '血压平稳', is_death: 0 })
+    await expect(lastToast(page)).toHaveText('编辑成功')
+    await expect.poll(async () => (await editorResult(page))?.sameObject).toBe(true)
+    expect(
+      sim.state<StaffState>('staff').customers.find((c) => c.cid === client.cid)!.healthStatus,
+    ).toBe('血压平稳')
+  })
+})
