@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GeoAPI } from '../../../../data/api/v1/geo_api'
+import { PoiEntity } from '../../../../data/entity/poi_entity'
+import { setPrintSink } from '../../../../utils/log'
+import { showToast } from '../../../../utils/toast'
+import { AddressSearchLogic, EMPTY_KEYWORD_MESSAGE } from './logic'
+
+vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+
+const poi = (name: string) =>
+  new PoiEntity('', `${name}路`, '', '', '', '', '', '', name, '120,30', name, '')
+
+describe('AddressSearchLogic', () => {
+  let logic: AddressSearchLogic
+  beforeEach(() => {
+    setPrintSink(() => {})
+    logic = new AddressSearchLogic()
+    logic.start()
+  })
+  afterEach(() => {
+    logic.close()
+    vi.restoreAllMocks()
+    vi.mocked(showToast).mockClear()
+  })
+
+  it('shows only the answer for the latest keyword, even when an earlier one answers last', async () => {
+    const held: Record<string, (list: PoiEntity[]) => void> = {}
+    vi.spyOn(GeoAPI, 'searchPOIAddress').mockImplementation(
+      (keyword) => new Promise((resolve) => (held[keyword] = resolve)),
+    )
+    const first = logic.searchAddress('湖')
+    const second = logic.searchAddress('湖滨')
+    held['湖滨']!([poi('湖滨')])
+    await second
+    held['湖']!([poi('湖')])
+    await first
+    expect(logic.poiList.peek().map((p) => p.name)).toEqual(['湖滨'])
+  })
+
+  it('an empty keyword says so and keeps the list; a failure empties it', async () => {
+    vi.spyOn(GeoAPI, 'searchPOIAddress').mockResolvedValueOnce([poi('a')])
+    await logic.searchAddress('a')
+    await logic.searchAddress('')
+    expect(showToast).toHaveBeenCalledWith(EMPTY_KEYWORD_MESSAGE)
+    expect(logic.poiList.peek()).toHaveLength(1)
+    vi.spyOn(GeoAPI, 'searchPOIAddress').mockRejectedValueOnce(new Error('offline'))
+    await logic.searchAddress('b')
+    expect(logic.poiList.peek()).toEqual([])
+  })
+})
