@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
-import { lastToast, routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
-import { expect, test, type SimHandle } from './fixtures/sim.ts'
+import { startAppAsWorker } from './fixtures/app_harness.ts'
+import { lastToast, routeStack } from './fixtures/app_page.ts'
+import { expect, test } from './fixtures/sim.ts'
 
-const WORKER = '13800000001'
 /** In the town (as the browser reports it). */
 const NEAR = { latitude: 30.2728, longitude: 120.1455 }
 const EDITOR = '/main/index/customer/edit'
@@ -18,13 +18,6 @@ declare global {
   interface Window {
     editorResult?: { done: boolean; value: unknown; sameObject: boolean }
   }
-}
-
-async function signInAsWorker(page: Page, sim: SimHandle): Promise<void> {
-  await startAppOnHarness(page)
-  await signIn(page, WORKER, '123456')
-  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
-  await sim.waitForRequest('/v1/userInfo', 'GET')
 }
 
 /** Opens the editor as the list does (no argument) or as the details do (the client's details, by id). */
@@ -81,7 +74,7 @@ test.describe('client editor', () => {
     page,
     sim,
   }) => {
-    await signInAsWorker(page, sim)
+    await startAppAsWorker(page, sim)
     await openEditor(page)
     await expect(page.getByText('创建客户')).toBeVisible()
     await expect(page.getByRole('button', { name: '创建', exact: true })).toBeVisible()
@@ -195,7 +188,7 @@ test.describe('client editor', () => {
     page,
     sim,
   }) => {
-    await signInAsWorker(page, sim)
+    await startAppAsWorker(page, sim)
     const client = sim.state<StaffState>('staff').customers.find((c) => c.name === '王秀英')!
     await openEditor(page, client.cid)
     await expect(page.getByText('编辑客户')).toBeVisible()

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { townAddress } from '../sim/areas/geo.ts'
-import { routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { startAppAsWorker } from './fixtures/app_harness.ts'
+import { routeStack } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
-const WORKER = '13800000001'
 const REGEO = '/amap/v3/geocode/regeo'
 /** In the town (as the browser reports it, WGS-84). */
 const NEAR = { latitude: 30.2728, longitude: 120.1455 }
@@ -19,13 +19,6 @@ declare global {
   interface Window {
     mapResult?: { done: boolean; value: unknown }
   }
-}
-
-async function signInAsWorker(page: Page, sim: SimHandle): Promise<void> {
-  await startAppOnHarness(page)
-  await signIn(page, WORKER, '123456')
-  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
-  await sim.waitForRequest('/v1/userInfo', 'GET')
 }
 
 /** Opens the map picker the way the client editor does; its result lands in `window.mapResult`. */
@@ -78,7 +71,7 @@ test.describe('map address picker', () => {
     page,
     sim,
   }) => {
-    await signInAsWorker(page, sim)
+    await startAppAsWorker(page, sim)
     await openMap(page)
     await expect(page.getByText('选取地址')).toBeVisible()
     await expect(page.getByText('搜索地址')).toBeVisible()
@@ -110,7 +103,7 @@ test.describe('map address picker', () => {
     page,
     sim,
   }) => {
-    await signInAsWorker(page, sim)
+    await startAppAsWorker(page, sim)
     await openMap(page)
     await expect(card(page)).toContainText('浙江省杭州市')
     await expect.poll(() => sim.requests(REGEO, 'GET').length).toBeGreaterThan(0)
@@ -135,7 +128,7 @@ test.describe('map address picker', () => {
   })
 
   test('a place from the search, with load-more, moves the map there', async ({ page, sim }) => {
-    await signInAsWorker(page, sim)
+    await startAppAsWorker(page, sim)
     await openMap(page)
     await expect(card(page)).toBeVisible()
     await page.getByText('搜索地址').click()
