@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { startAppAsWorker } from './fixtures/app_harness.ts'
+import { confirmOption } from './fixtures/options_sheet.ts'
 import { lastToast, routeStack } from './fixtures/app_page.ts'
 import { expect, test } from './fixtures/sim.ts'
 
@@ -46,22 +47,11 @@ function editorResult(page: Page): Promise<Window['editorResult']> {
 }
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true })
-const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
 
 /** Opens a choice row's wheel, centres `option` (the first when not given) and confirms. */
 async function choose(page: Page, row: string, option?: string): Promise<void> {
   await page.getByRole('button', { name: row }).click()
-  const bar = sheet(page).locator('.options-sheet__bar')
-  await expect.poll(async () => Math.round((await bar.boundingBox())?.y ?? 0)).toBe(844 - 300)
-  if (option !== undefined) {
-    await sheet(page).locator('ion-picker-column-option', { hasText: option }).click()
-    await expect(
-      sheet(page).locator('ion-picker-column-option.option-active', { hasText: option }),
-    ).toBeVisible()
-    await page.waitForTimeout(300)
-  }
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  await expect(sheet(page)).toHaveCount(0)
+  await confirmOption(page, option)
 }
 
 test.describe('client editor', () => {
