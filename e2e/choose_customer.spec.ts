@@ -130,7 +130,7 @@ test.describe('the client picker of a visit', () => {
       expect(searched(sim)).toEqual(['', '王', '王秀'])
     })
 
-    test('a search that matches nothing shows "暂无客户信息~" and "创建"; the clear mark lists every client again', async ({
+    test('a search that matches nothing shows "暂无客户信息~" and "创建", which opens the editor; the clear mark lists every client again', async ({
       page,
       sim,
     }) => {
@@ -141,13 +141,18 @@ test.describe('the client picker of a visit', () => {
       await expect(create).toBeVisible()
       await page.waitForTimeout(300)
       await page.screenshot({ path: test.info().outputPath('choose_customer_empty.png') })
-      // The editor is not built yet: "创建" opens nothing and the picker stays.
-      await create.click()
-      await page.waitForTimeout(300)
-      expect((await openedResult(page)).closed).toBe(false)
       await picker(page).getByRole('button', { name: '清除' }).click()
       await expect(names(page)).toHaveCount(10)
       expect(searched(sim).at(-1)).toBe('')
+
+      // "创建" opens the client editor; leaving it without a new client leaves the picker too.
+      await search(page).fill('没有这个人')
+      await create.click()
+      const editor = page.locator('.edit-customer')
+      await expect(editor.getByText('创建客户')).toBeVisible()
+      await editor.getByRole('button', { name: '返回' }).click()
+      await expect.poll(async () => (await openedResult(page)).closed).toBe(true)
+      expect((await openedResult(page)).result).toBeUndefined()
     })
   })
 })

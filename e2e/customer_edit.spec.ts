@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { startAppAsWorker } from './fixtures/app_harness.ts'
 import { confirmOption } from './fixtures/options_sheet.ts'
-import { lastToast, routeStack } from './fixtures/app_page.ts'
+import { lastToast, openRoute, routeStack } from './fixtures/app_page.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 /** In the town (as the browser reports it). */
@@ -46,6 +46,7 @@ function editorResult(page: Page): Promise<Window['editorResult']> {
   return page.evaluate(() => window.editorResult)
 }
 
+const editorPage = (page: Page) => page.locator('.edit-customer')
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true })
 
 /** Opens a choice row's wheel, centres `option` (the first when not given) and confirms. */
@@ -65,12 +66,15 @@ test.describe('client editor', () => {
     sim,
   }) => {
     await startAppAsWorker(page, sim)
-    await openEditor(page)
+    // The client list's "创建" opens the editor without a client.
+    await openRoute(page, '/main/index/customer')
+    await expect(page.locator('.customer-page .customer-item').first()).toBeVisible()
+    await page.locator('.customer-page').getByRole('button', { name: '创建' }).click()
     await expect(page.getByText('创建客户')).toBeVisible()
-    await expect(page.getByRole('button', { name: '创建', exact: true })).toBeVisible()
+    await expect(editorPage(page).getByRole('button', { name: '创建', exact: true })).toBeVisible()
 
     // Nothing filled: the first requirement is the avatar.
-    await page.getByRole('button', { name: '创建', exact: true }).click()
+    await editorPage(page).getByRole('button', { name: '创建', exact: true }).click()
     await expect(lastToast(page)).toHaveText('请选择头像')
 
     const chooser = page.waitForEvent('filechooser')
@@ -98,7 +102,9 @@ test.describe('client editor', () => {
     await expect.poll(() => sim.requests('/tiles/*', 'GET').length).toBeGreaterThan(0)
     const address = (await page.getByTestId('map-card').locator('p').innerText()).trim()
     await page.getByRole('button', { name: '确认选择' }).click()
-    await expect.poll(() => routeStack(page)).toEqual(['/main/index', EDITOR])
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/main/index', '/main/index/customer', EDITOR])
     await expect(page.getByRole('button', { name: '现居地址' })).toContainText(address)
 
     await choose(page, '客户城镇')
@@ -114,7 +120,7 @@ test.describe('client editor', () => {
     )
     await page.screenshot({ path: test.info().outputPath('customer_create.png'), fullPage: true })
 
-    await page.getByRole('button', { name: '创建', exact: true }).click()
+    await editorPage(page).getByRole('button', { name: '创建', exact: true }).click()
     const sent = await sim.waitForRequest('/v1/createCustomer', 'POST')
     const body = sent.json as Record<string, unknown>
     expect(Object.keys(body)).toEqual([
@@ -152,26 +158,13 @@ test.describe('client editor', () => {
       customer_important_degree: 2,
     })
     await expect(lastToast(page)).toHaveText('保存客户成功')
-    await expect.poll(async () => (await editorResult(page))?.value).toBe(true)
-    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
-
-    // The new client is in the worker's list.
-    const list = await page.evaluate(async () => {
-      const api = (await window.harnessImport('/src/data/api/v1/customer_api.ts')) as {
-        CustomerApi: {
-          query(
-            keyword: string,
-            start: undefined,
-            end: undefined,
-            page: number,
-          ): Promise<Array<{ customerName: string }>>
-        }
-      }
-      return (await api.CustomerApi.query('赵大爷', undefined, undefined, 1)).map(
-        (c) => c.customerName,
-      )
-    })
-    expect(list).toEqual(['赵大爷'])
+    // Back on the list, which loaded itself again and holds the new client.
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index', '/main/index/customer'])
+    await page
+      .locator('.customer-page')
+      .getByPlaceholder('请输入客户名称、手机号搜索')
+      .fill('赵大爷')
+    await expect(page.locator('.customer-page .customer-card__name')).toHaveText(['赵大爷'])
   })
 
   test('edits a client from its details and closes with those same details', async ({

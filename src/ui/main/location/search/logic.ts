@@ -11,18 +11,10 @@ import { showToast } from '../../../../utils/toast'
 
 export const EMPTY_KEYWORD_MESSAGE = '请输入地址'
 
-/** A page answer for a keyword that has been replaced meanwhile; it is dropped. */
-export class StaleSearchError extends Error {
-  constructor() {
-    super('a newer search replaced this one')
-    this.name = 'StaleSearchError'
-  }
-}
-
 /**
  * The controller of the address search: place search by keyword, ten a
- * page. Each change of the keyword searches at once; only the answer for
- * the latest keyword reaches the list.
+ * page. Each change of the keyword searches at once; the paging keeps only
+ * the answer for the latest keyword.
  */
 export class AddressSearchLogic extends SlicePagingMixin<PoiEntity>()(
   LoadingMixIn(APIExceptionHandler(Controller)),
@@ -53,7 +45,6 @@ export class AddressSearchLogic extends SlicePagingMixin<PoiEntity>()(
   async onLoad(page: number): Promise<PoiEntity[]> {
     const keyword = this.keyword.peek()
     const places = await this.request(() => this.loadData(GeoAPI.searchPOIAddress(keyword, page)))
-    if (keyword !== this.keyword.peek()) throw new StaleSearchError()
     return [...(places ?? [])]
   }
 
