@@ -15,37 +15,6 @@ const PNG = Buffer.from(
   'base64',
 )
 
-declare global {
-  interface Window {
-    editorResult?: { done: boolean; value: unknown; sameObject: boolean }
-  }
-}
-
-/** Opens the editor as the list does (no argument) or as the details do (the client's details, by id). */
-async function openEditor(page: Page, clientId?: number): Promise<void> {
-  await page.evaluate(
-    async ({ route, clientId }) => {
-      const nav = (await window.harnessImport('/src/logic/navigator.ts')) as {
-        AppNavigator: { toNamed(name: string, args?: unknown): Promise<unknown> }
-      }
-      const api = (await window.harnessImport('/src/data/api/v1/customer_api.ts')) as {
-        CustomerApi: { fetchDetail(id: number): Promise<unknown> }
-      }
-      const details =
-        clientId === undefined ? undefined : await api.CustomerApi.fetchDetail(clientId)
-      window.editorResult = { done: false, value: undefined, sameObject: false }
-      void nav.AppNavigator.toNamed(route, details).then((value) => {
-        window.editorResult = { done: true, value, sameObject: value === details }
-      })
-    },
-    { route: EDITOR, clientId },
-  )
-}
-
-function editorResult(page: Page): Promise<Window['editorResult']> {
-  return page.evaluate(() => window.editorResult)
-}
-
 const editorPage = (page: Page) => page.locator('.edit-customer')
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true })
 
@@ -173,7 +142,9 @@ test.describe('client editor', () => {
   }) => {
     await startAppAsWorker(page, sim)
     const client = sim.state<StaffState>('staff').customers.find((c) => c.name === '王秀英')!
-    await openEditor(page, client.cid)
+    // The details' "编辑" opens the editor with the client's details.
+    await openRoute(page, '/main/index/customer/detail', client.cid)
+    await page.getByRole('button', { name: '编辑', exact: true }).first().click()
     await expect(page.getByText('编辑客户')).toBeVisible()
     await expect(field(page, '请输入姓名').first()).toHaveValue('王秀英')
     await expect(field(page, '自动获取')).toHaveValue('女')
@@ -190,7 +161,9 @@ test.describe('client editor', () => {
     const sent = await sim.waitForRequest(`/v1/editCustomer/${client.cid}`, 'PUT')
     expect(sent.json).toMatchObject({ customer_health_status: '血压平稳', is_death: 0 })
     await expect(lastToast(page)).toHaveText('编辑成功')
-    await expect.poll(async () => (await editorResult(page))?.sameObject).toBe(true)
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/main/index', '/main/index/customer/detail'])
     expect(
       sim.state<StaffState>('staff').customers.find((c) => c.cid === client.cid)!.healthStatus,
     ).toBe('血压平稳')
