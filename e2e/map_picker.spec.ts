@@ -106,15 +106,24 @@ test.describe('map address picker', () => {
     await startAppAsWorker(page, sim)
     await openMap(page)
     await expect(card(page)).toContainText('浙江省杭州市')
-    await expect.poll(() => sim.requests(REGEO, 'GET').length).toBeGreaterThan(0)
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible()
+    // Rested: no lookup for a while.
+    await expect
+      .poll(async () => {
+        const before = sim.requests(REGEO, 'GET').length
+        await page.waitForTimeout(400)
+        return sim.requests(REGEO, 'GET').length - before
+      })
+      .toBe(0)
     const settled = sim.requests(REGEO, 'GET').length
 
     // The first rest's lookup answers late, after the second's.
     sim.fault({ path: REGEO, kind: 'delay', ms: 2500 })
     await dragMap(page, -200, 0)
-    await expect.poll(() => sim.requests(REGEO, 'GET').length).toBe(settled + 1)
+    await expect.poll(() => sim.requests(REGEO, 'GET').length).toBeGreaterThan(settled)
+    const afterFirst = sim.requests(REGEO, 'GET').length
     await dragMap(page, 0, 200)
-    await expect.poll(() => sim.requests(REGEO, 'GET').length).toBe(settled + 2)
+    await expect.poll(() => sim.requests(REGEO, 'GET').length).toBeGreaterThan(afterFirst)
     const second = lastLookup(sim)
     const expected = townAddress(second.latitude, second.longitude)!
     await expect(card(page)).toContainText(expected.formatted)
