@@ -136,7 +136,7 @@ test.describe('the sign-in page', () => {
     await expect(toast(page)).toContainText('登录成功')
     await expect(page).toHaveURL(/\/main\/index$/)
     await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true')
-    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
 
     await expect.poll(() => storedToken(page)).toBeTruthy()
     const token = await storedToken(page)
@@ -246,7 +246,8 @@ test.describe('the sign-in page', () => {
     await expect(page).toHaveURL(/\/auth\/login$/)
     await signIn(page, WORKER, PASSWORD)
     await expect(page).toHaveURL(/\/main\/index$/)
-    await sim.waitForRequest('/v1/userInfo', 'GET')
+    // The sign-in's account refresh and the home tab's own, so that neither takes the fault below.
+    await expect.poll(() => sim.requests('/v1/userInfo', 'GET').length).toBe(2)
     await expect.poll(() => storedToken(page)).toBeTruthy()
 
     // The server says the login has expired on a request of the signed-in app.

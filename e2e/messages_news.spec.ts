@@ -60,8 +60,18 @@ const title = (page: Page) => shown(page, 'ion-title')
 const noticeRows = (page: Page) => shown(page, '.message-item')
 const systemCards = (page: Page) => shown(page, '.notification-item')
 const newsRows = (page: Page) => shown(page, '.news-item')
+/**
+ * The list pages' requests of page `page` (10 a page). The home tab's unread
+ * check asks for the same lists a single item at a time; those don't count.
+ */
 const pageRequests = (sim: SimHandle, path: string, page: string) =>
-  sim.requests(path).filter((r) => r.query.some(([k, v]) => k === 'page' && v === page)).length
+  sim
+    .requests(path)
+    .filter(
+      (r) =>
+        r.query.some(([k, v]) => k === 'page' && v === page) &&
+        r.query.some(([k, v]) => k === 'page_limit' && v === '10'),
+    ).length
 
 async function scrollListToEnd(page: Page, root: string): Promise<void> {
   await page

@@ -29,7 +29,7 @@ test.describe('start-up and the login guard', () => {
       await storeToken(page, stored)
       await page.goto('/')
       await expect(page).toHaveURL(/\/main\/index$/)
-      await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+      await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
     })
   }
 
@@ -50,7 +50,7 @@ test.describe('navigation in the browser', () => {
     await storeToken(page, '"abc"')
     await startAppOnHarness(page)
     await expect(page).toHaveURL(/\/main\/index$/)
-    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
 
     await page.evaluate(async () => {
       const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
@@ -64,7 +64,7 @@ test.describe('navigation in the browser', () => {
 
     await page.goBack()
     await expect(page).toHaveURL(/\/main\/index$/)
-    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { openerResult?: unknown }).openerResult),
@@ -80,7 +80,7 @@ test.describe('navigation in the browser', () => {
     // A real sign-in, so that both `token` and `account` are stored.
     await startAppOnHarness(page)
     await signIn(page, '13800000001', '123456')
-    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
     const token = JSON.parse((await storedRaw(page, 'token')) ?? 'null') as string | null
     expect(token).toBeTruthy()
     expect(await storedRaw(page, 'account')).not.toBeNull()
@@ -143,7 +143,7 @@ test.describe('navigation in the browser', () => {
   }) => {
     await storeToken(page, '"abc"')
     await startAppOnHarness(page)
-    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible()
+    await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
     await page.evaluate(async () => {
       const { LoadingMixIn } = await window.harnessImport('/src/logic/loading_mixin.ts')
       const { Controller } = await window.harnessImport('/src/logic/controller.ts')

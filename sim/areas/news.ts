@@ -1,7 +1,14 @@
 import { defineState, params, withUser, type SimModule } from '../core/context.ts'
 import { fail, newestFirst, ok, paginate } from '../core/envelope.ts'
 import { idParam } from '../core/params.ts'
-import { NEWS_TYPE_TEXT, seedNews, type SimNews } from './community_seed.ts'
+import { nowMs, serverTimeText } from '../core/server_time.ts'
+import {
+  NEWS_TYPE_TEXT,
+  pushSystemMessage,
+  seedNews,
+  type NewsState,
+  type SimNews,
+} from './community_seed.ts'
 
 export const newsState = defineState('news', seedNews)
 
@@ -136,5 +143,85 @@ export const newsModule: SimModule = {
         return c.json(answer)
       }),
     )
+  },
+  admin(app, sim) {
+    const body = (c: Parameters<typeof params>[0]) =>
+      (params(c).body.json ?? {}) as Record<string, unknown>
+    const uidOf = (value: unknown): number | undefined =>
+      typeof value === 'number' && Number.isInteger(value) ? value : undefined
+
+    // Publishes a notice, the newest of all: { title, content?, readBy?: uid[] }.
+    app.post('/notice', (c) => {
+      const b = body(c)
+      if (typeof b.title !== 'string') return c.json({ error: 'title is a required text' }, 400)
+      const state = newsState.get(sim)
+      const id = Math.max(0, ...state.notices.map((n) => n.id)) + 1
+      state.notices.push({
+        id,
+        title: b.title,
+        content: typeof b.content === 'string' ? b.content : `<p>${b.title}</p>`,
+        attach: [],
+        publish_time: serverTimeText(nowMs()),
+        created_user: '社区服务中心',
+        read_by: Array.isArray(b.readBy) ? b.readBy.filter((u) => uidOf(u) !== undefined) : [],
+      })
+      return c.json({ ok: true, id })
+    })
+
+    // Sends a user a system message, the newest of theirs: { uid, title, content?, read? }.
+    app.post('/message', (c) => {
+      const b = body(c)
+      const uid = uidOf(b.uid)
+      if (uid === undefined || typeof b.title !== 'string') {
+        return c.json({ error: 'uid (an integer) and title (a text) are required' }, 400)
+      }
+      const state = newsState.get(sim)
+      pushSystemMessage(state, uid, b.title, typeof b.content === 'string' ? b.content : '')
+      const added = state.messages[state.messages.length - 1]!
+      if (b.read === true) added.msg_read_status = 1
+      return c.json({ ok: true, id: added.msg_id })
+    })
+
+    // Marks notices or a user's system messages read or unread:
+    // { kind: "notice" | "message", uid, read, id? } (without an id, every one).
+    app.post('/read', (c) => {
+      const b = body(c)
+      const uid = uidOf(b.uid)
+      if ((b.kind !== 'notice' && b.kind !== 'message') || uid === undefined) {
+        return c.json({ error: 'kind ("notice" or "message") and uid are required' }, 400)
+      }
+      const read = b.read !== false
+      const id = uidOf(b.id)
+      const state = newsState.get(sim)
+      let changed = 0
+      if (b.kind === 'notice') {
+        for (const n of state.notices) {
+          if (id !== undefined && n.id !== id) continue
+          n.read_by = n.read_by.filter((u) => u !== uid)
+          if (read) n.read_by.push(uid)
+          changed += 1
+        }
+      } else {
+        for (const m of state.messages) {
+          if (m.uid !== uid || (id !== undefined && m.msg_id !== id)) continue
+          m.msg_read_status = read ? 1 : 0
+          changed += 1
+        }
+      }
+      return c.json({ ok: true, changed })
+    })
+
+    // Empties a list: { list: "news" | "notices" | "messages", uid? } (messages: one user's, or all).
+    app.post('/empty', (c) => {
+      const b = body(c)
+      const state: NewsState = newsState.get(sim)
+      const uid = uidOf(b.uid)
+      if (b.list === 'news') state.news = []
+      else if (b.list === 'notices') state.notices = []
+      else if (b.list === 'messages') {
+        state.messages = uid === undefined ? [] : state.messages.filter((m) => m.uid !== uid)
+      } else return c.json({ error: 'list is "news", "notices" or "messages"' }, 400)
+      return c.json({ ok: true })
+    })
   },
 }

@@ -58,3 +58,8 @@ export function setStatusBar(look: StatusBarLook): void {
     .apply(look)
     .catch((e: unknown) => debugPrint(`status bar: ${String(e)}`))
 }
+
+/** A status bar that lets the page show beneath it. */
+export const STATUS_BAR_TRANSPARENT = '#00000000'
+/** A white status bar. */
+export const STATUS_BAR_WHITE = '#FFFFFFFF'
