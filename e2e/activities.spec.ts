@@ -44,6 +44,13 @@ async function openDetail(page: Page, sim: SimHandle, name: string): Promise<voi
   await expect(detailPage(page).getByText(name)).toBeVisible()
 }
 
+/** The list page's own last request; the home tab asks for its two newest activities too. */
+const listRequest = (sim: SimHandle) =>
+  sim
+    .requests('/v2/activityList')
+    .filter((r) => r.query.some(([k, v]) => k === 'page_limit' && v === '10'))
+    .at(-1)!
+
 test.describe('activities for the volunteer', () => {
   test('the activity centre lists cards without kind tags; an ended card is dimmed and still opens', async ({
     page,
@@ -54,7 +61,7 @@ test.describe('activities for the volunteer', () => {
     const list = page.locator('.ion-page.activity-page')
     await expect(list.getByRole('heading', { name: '活动', exact: true })).toBeVisible()
     await expect(cards(page).first()).toBeVisible()
-    expect(sim.requests('/v2/activityList').at(-1)!.query).toEqual([
+    expect(listRequest(sim).query).toEqual([
       ['page_limit', '10'],
       ['page', '1'],
       ['type', 'center'],
@@ -91,7 +98,7 @@ test.describe('activities for the volunteer', () => {
     const list = page.locator('.ion-page.activity-page')
     await expect(list.getByRole('heading', { name: '招募', exact: true })).toBeVisible()
     await expect(cards(page)).toHaveCount(10)
-    expect(sim.requests('/v2/activityList').at(-1)!.query).toContainEqual(['type', ''])
+    expect(listRequest(sim).query).toContainEqual(['type', ''])
     await expect(list.getByTestId('activity-type-tag')).toHaveCount(10)
     await expect(card(page, '社区助老志愿服务').getByTestId('activity-type-tag')).toHaveText(
       '志愿招募',
@@ -194,7 +201,7 @@ test.describe('activities for the volunteer', () => {
       await m.localStorage.flush()
     })
     // The restored account knows nothing of the volunteer flag until the server says so.
-    sim.fault({ path: '/v1/userInfo', kind: 'delay', ms: 3000 })
+    sim.fault({ path: '/v1/userInfo', kind: 'delay', ms: 3000, times: 10 })
     await startAppOnHarness(page)
     await openDetail(page, sim, '重阳节文艺汇演')
     await expect(actions(page)).toHaveText('仅志愿者可以报名')

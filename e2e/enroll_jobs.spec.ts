@@ -142,8 +142,9 @@ test.describe('the enrolment form', () => {
     await form.getByRole('textbox', { name: '可服务时段' }).click()
     await sheet(page).getByRole('button', { name: '确认' }).click()
 
-    // Chromium sends a POST again once when its reused connection drops: drop that one too.
-    sim.fault({ path: '/v2/activityEnroll', kind: 'drop', times: 2 })
+    // Chromium sends a POST again when a reused connection drops, once for each idle
+    // connection it can try next: drop every copy until the app has given up.
+    sim.fault({ path: '/v2/activityEnroll', kind: 'drop', times: 10 })
     await form.getByRole('button', { name: '报名', exact: true }).click()
     await expect(toast(page, '报名失败')).toBeVisible({ timeout: 15_000 })
     expect((await routeStack(page)).at(-1)).toBe('/main/index/activity/enroll')
