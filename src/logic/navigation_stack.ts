@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import type { NavigationFailure, RouteLocationNormalized, Router } from 'vue-router'
 import { devLog, stackOf } from '../utils/log'
+import { PageTransitions } from './page_transitions'
 import { Registry } from './registry'
 
 /** The name of the catch-all route; a name that resolves to it is not a page of the app. */
@@ -25,6 +26,13 @@ interface PendingOp {
   resolve: (result: unknown) => void
 }
 
+/**
+ * The longest an opening waits for the page transition before it (one lasts
+ * a few hundred milliseconds); only a transition whose end is never
+ * announced makes it wait that long.
+ */
+const SETTLE_LIMIT_MS = 2000
+
 /** Told of each entry that leaves the stack, before its opener hears its result. */
 export type EntryLeftListener = (entryId: string) => void
 
@@ -34,6 +42,7 @@ let pending: PendingOp | undefined
 let popDelta = 0
 let backInFlight = false
 let sequence = 0
+let popWaiters: Array<() => void> = []
 const leftListeners: EntryLeftListener[] = []
 // Entry ids stay unique across reloads of the page.
 const session = Math.random().toString(36).slice(2, 8)
@@ -90,13 +99,43 @@ function isKnown(url: string): boolean {
   return resolved.matched.length > 0 && resolved.name !== NOT_FOUND_ROUTE
 }
 
+/** Ends the wait of the openings that came while a pop of ours was on its way. */
+function popLanded(): void {
+  backInFlight = false
+  const woken = popWaiters
+  popWaiters = []
+  for (const wake of woken) wake()
+}
+
+/**
+ * Resolves once the navigation before is over: a pop on its way has reached
+ * the router and the outlet's page transitions have ended.
+ *
+ * The outlet keeps a page that is animating out as the view of its route
+ * until the animation ends, and then drops it. A page of the same route opened
+ * meanwhile would reuse that view, which then disappears with the old page:
+ * the page beneath is hidden and the new one never shows.
+ */
+function settled(): Promise<void> {
+  const pop = backInFlight ? new Promise<void>((wake) => popWaiters.push(wake)) : undefined
+  const over = (pop ?? Promise.resolve()).then(() => PageTransitions.ended())
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      devLog('页面切换未结束, 继续打开')
+      resolve()
+    }, SETTLE_LIMIT_MS)
+  })
+  return Promise.race([over, limit]).finally(() => clearTimeout(timer))
+}
+
 function onAfterEach(
   to: RouteLocationNormalized,
   failure: NavigationFailure | void | undefined,
 ): void {
   const delta = popDelta
   popDelta = 0
-  backInFlight = false
+  popLanded()
   if (failure) return
   if (delta < 0) {
     finish(stack.splice(Math.max(1, stack.length + delta)))
@@ -133,8 +172,9 @@ export const NavigationStack = {
     stack = []
     pending = undefined
     popDelta = 0
-    backInFlight = false
+    popLanded()
     currentName.value = ''
+    PageTransitions.install()
     r.afterEach((to, _from, failure) => onAfterEach(to, failure))
   },
 
@@ -156,26 +196,31 @@ export const NavigationStack = {
       return Promise.resolve(undefined)
     }
     return new Promise((resolve) => {
-      const op: PendingOp = { kind, args, resolve }
-      pending = op
-      const target = r.resolve(url)
-      // `force`: replacing the stack with the page already shown still closes the pages beneath it.
-      const started =
-        kind === 'push'
-          ? r.push(url)
-          : r.replace({ path: target.path, query: target.query, force: true })
-      started.then(
-        (failure) => {
-          if (!failure) return
-          if (pending === op) pending = undefined
-          resolve(undefined)
-        },
-        (error: unknown) => {
-          if (pending === op) pending = undefined
-          devLog(`页面打开失败: ${name}`, error, stackOf(error))
-          resolve(undefined)
-        },
-      )
+      const navigate = (): void => {
+        const op: PendingOp = { kind, args, resolve }
+        pending = op
+        const target = r.resolve(url)
+        // `force`: replacing the stack with the page already shown still closes the pages beneath it.
+        const started =
+          kind === 'push'
+            ? r.push(url)
+            : r.replace({ path: target.path, query: target.query, force: true })
+        started.then(
+          (failure) => {
+            if (!failure) return
+            if (pending === op) pending = undefined
+            resolve(undefined)
+          },
+          (error: unknown) => {
+            if (pending === op) pending = undefined
+            devLog(`页面打开失败: ${name}`, error, stackOf(error))
+            resolve(undefined)
+          },
+        )
+      }
+      // A tap during a transition opens its page once the transition is over.
+      if (backInFlight || PageTransitions.running) void settled().then(navigate)
+      else navigate()
     })
   },
 
@@ -241,7 +286,7 @@ export const NavigationStack = {
 
   /** A history move was undone: a back of ours that it was is no longer on its way. */
   noteUndone(): void {
-    backInFlight = false
+    popLanded()
   },
 
   /** Calls `listener` with the id of every entry that leaves the stack. */
