@@ -5,17 +5,31 @@
  * they travel down to the outlet.
  */
 
-let running = 0
+/** The outlets animating, with how many transitions each has begun and not ended. */
+const running = new Map<EventTarget, number>()
 let installed = false
 let waiters: Array<() => void> = []
 
-function onStart(): void {
-  running += 1
+/** Whether a transition runs; an outlet taken out of the page (a new stack of pages) runs none. */
+function busy(): boolean {
+  for (const outlet of running.keys()) {
+    if (outlet instanceof Node && !outlet.isConnected) running.delete(outlet)
+  }
+  return running.size > 0
 }
 
-function onEnd(): void {
-  running = Math.max(0, running - 1)
-  if (running > 0) return
+function onStart(event: Event): void {
+  if (!event.target) return
+  running.set(event.target, (running.get(event.target) ?? 0) + 1)
+}
+
+function onEnd(event: Event): void {
+  const outlet = event.target
+  if (!outlet) return
+  const left = (running.get(outlet) ?? 0) - 1
+  if (left > 0) running.set(outlet, left)
+  else running.delete(outlet)
+  if (busy()) return
   const woken = waiters
   waiters = []
   for (const wake of woken) wake()
@@ -32,7 +46,7 @@ export const PageTransitions = {
 
   /** Whether an outlet is animating from one page to another. */
   get running(): boolean {
-    return running > 0
+    return busy()
   },
 
   /**
@@ -46,7 +60,7 @@ export const PageTransitions = {
     return new Promise((resolve) => {
       const check = (): void => {
         setTimeout(() => {
-          if (running === 0) resolve()
+          if (!busy()) resolve()
           else waiters.push(check)
         }, 0)
       }
