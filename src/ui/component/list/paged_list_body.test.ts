@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { h, type Component } from 'vue'
 import { mount, unmountAll } from '../../../../test/mount'
 import PagedListBody from './paged_list_body.vue'
 
@@ -16,10 +16,13 @@ const items = [
   { id: 9, name: '乙' },
 ]
 
+// A generic component's render function type does not take a plain slots object.
+const Body = PagedListBody as Component
+
 function mountBody(props: Record<string, unknown>, tapped: unknown[]): HTMLElement {
   return mount(() =>
     h(
-      PagedListBody,
+      Body,
       { paging, items, emptyText: '暂无', onTap: (item: unknown) => tapped.push(item), ...props },
       { row: ({ item }: { item: { name: string } }) => h('span', { class: 'name' }, item.name) },
     ),
