@@ -2,12 +2,8 @@ import type { Page } from '@playwright/test'
 import type { CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { WORKER_UID } from '../sim/demo.ts'
-import {
-  routeStack,
-  signIn,
-  startAppOnHarness,
-  storeTokenBeforeStart,
-} from './fixtures/app_page.ts'
+import { startAndSignIn, startAppAsWorker } from './fixtures/app_harness.ts'
+import { openRoute, routeStack } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 import { queuedCopies } from './fixtures/upload_copies.ts'
 
@@ -37,23 +33,8 @@ function png(page: Page, colour: string): Promise<number[]> {
 
 /** Signs the social worker in and ends a visit without its comment; gives the visit's id. */
 async function endedVisit(page: Page, sim: SimHandle): Promise<number> {
-  await startAppOnHarness(page)
-  await signIn(page, WORKER, '123456')
-  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
-  await sim.waitForRequest('/v1/userInfo', 'GET')
-  return page.evaluate(async () => {
-    const { ServiceApi } = (await window.harnessImport('/src/data/api/v1/service_api.ts')) as {
-      ServiceApi: {
-        checkIn(...a: unknown[]): Promise<boolean>
-        start(...a: unknown[]): Promise<{ serviceLogId: number }>
-        stop(id: number): Promise<boolean>
-      }
-    }
-    await ServiceApi.checkIn(2, '柳岸路28号', 30.2689, 120.1483)
-    const { serviceLogId } = await ServiceApi.start(2, '104', '柳岸路28号', 30.2689, 120.1483)
-    await ServiceApi.stop(serviceLogId)
-    return serviceLogId
-  })
+  await startAndSignIn(page, sim, WORKER, '123456')
+  return page.evaluate(async () => (await window.harnessSteps()).endVisit())
 }
 
 /** Opens the comment page with `argument` (a visit id, or the id pair of a comment to edit). */
@@ -130,10 +111,7 @@ async function pickPhotosAndVideo(page: Page): Promise<void> {
 function task(page: Page, logId: number, commentId: number): Promise<string[]> {
   return page.evaluate(
     async ([a, b]) => {
-      const m = (await window.harnessImport('/src/service/upload_manager.ts')) as {
-        UploadManager: { get(): { query(a: number, b: number): string[] } }
-      }
-      return m.UploadManager.get().query(a!, b!)
+      return (await (await window.harnessSteps()).uploadQueue()).query(a!, b!)
     },
     [logId, commentId],
   )
@@ -321,15 +299,8 @@ test.describe('the visit comment', () => {
     expect(await resp.json()).toMatchObject({ ok: true })
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation({ latitude: 30.2728, longitude: 120.1455, accuracy: 10 })
-    sim.running.sim.tokens.set('comment-worker', WORKER_UID)
-    await storeTokenBeforeStart(page, 'comment-worker')
-    await startAppOnHarness(page)
-    await page.evaluate(async () => {
-      const { AppNavigator } = (await window.harnessImport('/src/logic/navigator.ts')) as {
-        AppNavigator: { toNamed(route: string): Promise<unknown> }
-      }
-      void AppNavigator.toNamed('/main/index/service')
-    })
+    await startAppAsWorker(page, sim)
+    await openRoute(page, '/main/index/service')
     const mainButton = page.locator('.service-circle')
     await expect(mainButton).toHaveText('评价服务')
     const visit = sim

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test'
 import { BOSS_UID } from '../sim/demo.ts'
-import { storeTokenBeforeStart } from './fixtures/app_page.ts'
+import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { confirmOption } from './fixtures/options_sheet.ts'
-import { expect, test, type SimHandle } from './fixtures/sim.ts'
+import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
 
 /** Starts the app signed in as the company boss on the page at `path`, as its only page. */
 async function openAsBoss(page: Page, sim: SimHandle, path: string): Promise<void> {
-  const token = `e2e-token-${BOSS_UID}`
-  sim.running.sim.tokens.set(token, BOSS_UID)
-  await storeTokenBeforeStart(page, token)
+  await storeDemoLoginBeforeStart(page, sim, BOSS_UID)
   await page.goto(path)
 }
 
@@ -16,14 +14,6 @@ async function openAsBoss(page: Page, sim: SimHandle, path: string): Promise<voi
 async function addBossRecruiting(sim: SimHandle): Promise<void> {
   const res = await fetch(`${sim.baseUrl}/__sim/company/boss-recruiting`, { method: 'POST' })
   expect(res.ok).toBe(true)
-}
-
-const EXPIRED = {
-  msg: '登录已过期，请重新登录',
-  code: 1008,
-  data: null,
-  error_code: 1008,
-  status: false,
 }
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
@@ -287,7 +277,7 @@ test.describe('the received resumes', () => {
     await expect(top(page).getByRole('button', { name: '录用', exact: true })).toBeVisible()
 
     // An expired login signs out.
-    sim.fault({ path: '/v2/editResume/*', kind: 'body', body: EXPIRED })
+    sim.fault({ path: '/v2/editResume/*', kind: 'body', body: LOGIN_EXPIRED })
     await top(page).getByRole('button', { name: '录用', exact: true }).click()
     await expect(page).toHaveURL(/\/auth\/login$/)
   })

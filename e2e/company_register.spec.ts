@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { BOSS_UID, REJECTED_UID, REVIEWING_UID, VOLUNTEER_UID } from '../sim/demo.ts'
-import { routeStack, startAppOnHarness, storeTokenBeforeStart } from './fixtures/app_page.ts'
+import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
+import { openRoute, routeStack, startAppOnHarness } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 const REGISTER = '/main/index/company/register'
@@ -16,9 +17,7 @@ const PNG = Buffer.from(
 
 /** Starts the app signed in as `uid` on the tab frame, then opens `path` over it. */
 async function openAs(page: Page, sim: SimHandle, uid: number, path: string): Promise<void> {
-  const token = `e2e-token-${uid}`
-  sim.running.sim.tokens.set(token, uid)
-  await storeTokenBeforeStart(page, token)
+  await storeDemoLoginBeforeStart(page, sim, uid)
   await startAppOnHarness(page)
   await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
   await openOnTop(page, path)
@@ -26,12 +25,7 @@ async function openAs(page: Page, sim: SimHandle, uid: number, path: string): Pr
 
 /** Opens `path` over the current page; `untilShown` waits for it to be the top page. */
 async function openOnTop(page: Page, path: string, untilShown = true): Promise<void> {
-  await page.evaluate(async (name) => {
-    const m = (await window.harnessImport('/src/logic/navigator.ts')) as {
-      AppNavigator: { toNamed(name: string): Promise<unknown> }
-    }
-    void m.AppNavigator.toNamed(name)
-  }, path)
+  await openRoute(page, path)
   if (untilShown) await expect.poll(() => routeStack(page).then((s) => s.at(-1))).toBe(path)
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { WORKER_UID } from '../sim/demo.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
-import { pressHardwareBack, startAppOnHarness } from './fixtures/app_page.ts'
+import { openRoute, pressHardwareBack, startAppOnHarness } from './fixtures/app_page.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 interface Call {
@@ -173,10 +173,7 @@ test.describe('the confirmation dialog', () => {
   test('a callback that goes back closes the page under the dialog, not the dialog', async ({
     page,
   }) => {
-    await page.evaluate(async () => {
-      const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
-      void (AppNavigator as { toNamed(n: string): Promise<unknown> }).toNamed('/auth/login/forget')
-    })
+    await openRoute(page, '/auth/login/forget')
     await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible()
     await page.evaluate(async () => {
       const { ConfirmDialog } = await window.harnessImport(

@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test'
 import { WORKER_UID } from '../sim/demo.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
-import { startedIntents } from './fixtures/app_harness.ts'
-import {
-  routeStack,
-  startAppOnHarness,
-  STORE_PREFIX,
-  storeTokenBeforeStart,
-} from './fixtures/app_page.ts'
+import { startedIntents, storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
+import { openRoute, routeStack, startAppOnHarness, STORE_PREFIX } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 /** Seeded clients by id: a pictured client with guardians and records, a deceased one. */
@@ -16,9 +11,7 @@ const ZHENG_DECEASED = 10
 
 /** Starts the app signed in as the social worker, with the stored visit flag when given. */
 async function startAsWorker(page: Page, sim: SimHandle, inService?: boolean): Promise<void> {
-  const token = `e2e-token-${WORKER_UID}`
-  sim.running.sim.tokens.set(token, WORKER_UID)
-  await storeTokenBeforeStart(page, token)
+  await storeDemoLoginBeforeStart(page, sim, WORKER_UID)
   if (inService !== undefined) {
     await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
       `${STORE_PREFIX}in_service`,
@@ -30,13 +23,14 @@ async function startAsWorker(page: Page, sim: SimHandle, inService?: boolean): P
 
 /** Opens a client's details over the tab frame, as the client list does. */
 async function openDetail(page: Page, id: number): Promise<void> {
-  await page.evaluate(async (cid) => {
-    const nav = (await window.harnessImport('/src/logic/navigator.ts')).AppNavigator as {
-      toNamed(route: string, args: unknown): Promise<unknown>
-    }
-    void nav.toNamed('/main/index/customer/detail', cid)
-  }, id)
+  await openRoute(page, '/main/index/customer/detail', id)
   await expect(page.locator('.customer-detail')).toBeVisible()
+}
+
+/** Starts the app as the social worker, not in a visit, with the client's details open. */
+async function showDetail(page: Page, sim: SimHandle, id: number): Promise<void> {
+  await startAsWorker(page, sim, false)
+  await openDetail(page, id)
 }
 
 const detail = (page: Page) => page.locator('.customer-detail')
@@ -49,8 +43,7 @@ test.describe('client details', () => {
     page,
     sim,
   }) => {
-    await startAsWorker(page, sim, false)
-    await openDetail(page, WANG)
+    await showDetail(page, sim, WANG)
     const d = detail(page)
     await expect(d.locator('.customer-detail__name')).toContainText('王秀英')
     await expect(d.locator('.customer-detail__name')).toContainText('非常重要')
@@ -103,8 +96,7 @@ test.describe('client details', () => {
     page,
     sim,
   }) => {
-    await startAsWorker(page, sim, false)
-    await openDetail(page, WANG)
+    await showDetail(page, sim, WANG)
     await tab(page, '电话探访').click()
     const d = detail(page)
     await expect(d.locator('.call-record')).toHaveCount(3)
@@ -141,8 +133,7 @@ test.describe('client details', () => {
     page,
     sim,
   }) => {
-    await startAsWorker(page, sim, false)
-    await openDetail(page, WANG)
+    await showDetail(page, sim, WANG)
     await tab(page, '跟进记录').click()
     const d = detail(page)
     const cards = d.locator('.track-record')
@@ -196,8 +187,7 @@ test.describe('client details', () => {
     page,
     sim,
   }) => {
-    await startAsWorker(page, sim, false)
-    await openDetail(page, WANG)
+    await showDetail(page, sim, WANG)
     const d = detail(page)
     await d.getByRole('button', { name: '设置去世' }).click()
     const dialog = page.locator('.app-confirm-dialog')
@@ -243,8 +233,7 @@ test.describe('client details', () => {
   })
 
   test('"删除客户" closes the page with the client gone', async ({ page, sim }) => {
-    await startAsWorker(page, sim, false)
-    await openDetail(page, WANG)
+    await showDetail(page, sim, WANG)
     await detail(page).getByRole('button', { name: '删除客户' }).click()
     await page.locator('.app-confirm-dialog').getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '删除成功')).toBeVisible()
@@ -257,8 +246,7 @@ test('opening a page over the tab frame from the details closes them; back leads
   page,
   sim,
 }) => {
-  await startAsWorker(page, sim, false)
-  await openDetail(page, WANG)
+  await showDetail(page, sim, WANG)
   await page.evaluate(async () => {
     const nav = (await window.harnessImport('/src/logic/navigator.ts')).AppNavigator as {
       offNamedUntil(route: string, until: string): Promise<unknown>
@@ -281,8 +269,7 @@ test('"开始服务" lands on the service page with the client; back goes to the
   // At the client's home, so the service page has a fix and asks for nothing.
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 30.271203, longitude: 120.151842 })
-  await startAsWorker(page, sim, false)
-  await openDetail(page, WANG)
+  await showDetail(page, sim, WANG)
   await detail(page).getByRole('button', { name: '开始服务' }).click()
   const service = page.locator('.service-page')
   await expect(service.locator('ion-title', { hasText: '服务' })).toBeVisible()

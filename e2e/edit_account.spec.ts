@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { startAndSignIn } from './fixtures/app_harness.ts'
+import { openRoute, routeStack } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 const EDIT_ACCOUNT = '/main/index/me/editAccount'
@@ -12,20 +13,12 @@ const PNG = Buffer.from(
 )
 
 /** Signs the volunteer in through the sign-in page; resolves once the sign-in's own refresh is answered. */
-async function signInAsVolunteer(page: Page, sim: SimHandle): Promise<void> {
-  await startAppOnHarness(page)
-  await signIn(page, VOLUNTEER, '123456')
-  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
-  await sim.waitForRequest('/v1/userInfo', 'GET')
+function signInAsVolunteer(page: Page, sim: SimHandle): Promise<void> {
+  return startAndSignIn(page, sim, VOLUNTEER, '123456')
 }
 
 async function openEditAccount(page: Page): Promise<void> {
-  await page.evaluate(async (name) => {
-    const m = (await window.harnessImport('/src/logic/navigator.ts')) as {
-      AppNavigator: { toNamed(name: string): Promise<unknown> }
-    }
-    void m.AppNavigator.toNamed(name)
-  }, EDIT_ACCOUNT)
+  await openRoute(page, EDIT_ACCOUNT)
   await expect(page.getByText('个人信息', { exact: true })).toBeVisible()
 }
 

@@ -4,6 +4,7 @@ import {
   codeButton,
   lastToast,
   loginForm,
+  openRoute,
   requestCodeOnPausedClock,
   routeStack,
   signIn,
@@ -37,13 +38,7 @@ async function openChangeMode(page: Page): Promise<void> {
   await signIn(page, VOLUNTEER, OLD_PASSWORD)
   await expect(page).toHaveURL(/\/main\/index$/)
   await expect.poll(() => storedRaw(page, 'token')).not.toBeNull()
-  await page.evaluate(async (phone) => {
-    const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
-    void (AppNavigator as { toNamed(n: string, a: unknown): Promise<unknown> }).toNamed(
-      '/auth/login/forget',
-      phone,
-    )
-  }, VOLUNTEER)
+  await openRoute(page, '/auth/login/forget', VOLUNTEER)
   await expect(page).toHaveURL(/\/auth\/login\/forget$/)
 }
 

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures/sim.ts'
-import { exitRequests, pressHardwareBack, startAppOnHarness } from './fixtures/app_page.ts'
+import {
+  exitRequests,
+  openRoute,
+  pressHardwareBack,
+  startAppOnHarness,
+} from './fixtures/app_page.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { VOLUNTEER_UID } from '../sim/demo.ts'
 
@@ -118,10 +123,7 @@ test.describe('the tab frame', () => {
     await storeDemoLoginBeforeStart(page, sim, VOLUNTEER_UID)
     await startAppOnHarness(page)
     await expectSelected(page, '首页')
-    await page.evaluate(async () => {
-      const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
-      void (AppNavigator as { toNamed(n: string): Promise<unknown> }).toNamed('/auth/login/forget')
-    })
+    await openRoute(page, '/auth/login/forget')
     await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible()
 
     await pressHardwareBack(page)

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test'
 import { MANY_ENROLMENTS_UID } from '../sim/areas/community_seed.ts'
 import { VOLUNTEER_UID, WORKER_UID } from '../sim/demo.ts'
-import { storeTokenBeforeStart } from './fixtures/app_page.ts'
+import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { pullDown } from './fixtures/gestures.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 /** Starts the app signed in as `uid` on the page at `path`, as its only page. */
 async function openAs(page: Page, sim: SimHandle, uid: number, path: string): Promise<void> {
-  const token = `e2e-token-${uid}`
-  sim.running.sim.tokens.set(token, uid)
-  await storeTokenBeforeStart(page, token)
+  await storeDemoLoginBeforeStart(page, sim, uid)
   await page.goto(path)
 }
 

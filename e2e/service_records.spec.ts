@@ -3,7 +3,7 @@ import type { CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { startAppAsWorker } from './fixtures/app_harness.ts'
 import { lastToast, openRoute, routeStack } from './fixtures/app_page.ts'
-import { expect, test, type SimHandle } from './fixtures/sim.ts'
+import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
 
 const RECORDS = '/main/index/serviceRecord'
 const DETAIL = '/main/index/record/detail'
@@ -46,10 +46,7 @@ async function simAdmin(sim: SimHandle, path: string, body: unknown): Promise<vo
 /** Opens the signed-in worker's upload queue, as signing in does. */
 async function openQueue(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const { UploadManager } = (await window.harnessImport('/src/service/upload_manager.ts')) as {
-      UploadManager: { get(): { init(uid: string): Promise<void> } }
-    }
-    await UploadManager.get().init('1')
+    await (await (await window.harnessSteps()).uploadQueue()).init('1')
   })
 }
 
@@ -65,26 +62,8 @@ async function queuePhotos(
 ): Promise<string[]> {
   return page.evaluate(
     async ({ serviceLogId, commentId, files }) => {
-      const photo = async (colour: string, name: string) => {
-        const canvas = document.createElement('canvas')
-        canvas.width = 64
-        canvas.height = 48
-        const g = canvas.getContext('2d')!
-        g.fillStyle = colour
-        g.fillRect(0, 0, 64, 48)
-        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
-        return new File([blob], name, { type: 'image/png' })
-      }
-      const { UploadManager } = (await window.harnessImport('/src/service/upload_manager.ts')) as {
-        UploadManager: {
-          get(): {
-            init(uid: string): Promise<void>
-            add(key: string, files: Array<File | string>): Promise<boolean>
-            query(a: number, b: number): string[]
-          }
-        }
-      }
-      const queue = UploadManager.get()
+      const { photo, uploadQueue } = await window.harnessSteps()
+      const queue = await uploadQueue()
       await queue.init('1')
       const added = await queue.add(`${serviceLogId}/${commentId}`, [
         ...files,
@@ -265,17 +244,7 @@ test.describe('the service records', () => {
     await openRoute(page, RECORDS)
     await rows(page).nth(2).click()
     const block = detailPage(page).locator('.record-detail__comment')
-    sim.fault({
-      path: '/v1/upServiceComment/*',
-      kind: 'body',
-      body: {
-        msg: '登录已过期，请重新登录',
-        code: 1008,
-        data: null,
-        error_code: 1008,
-        status: false,
-      },
-    })
+    sim.fault({ path: '/v1/upServiceComment/*', kind: 'body', body: LOGIN_EXPIRED })
     await block.getByText('同步文件', { exact: true }).click()
     await confirmButton(page).click()
     await expect(lastToast(page)).toContainText('登录已过期')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { WORKER_UID } from '../sim/demo.ts'
-import { startAppOnHarness, storedRaw, storeTokenBeforeStart } from './fixtures/app_page.ts'
+import { startAppAsWorker } from './fixtures/app_harness.ts'
+import { storedRaw } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 // Positions as the browser reports them (WGS-84); the app turns them into the map's datum.
@@ -15,13 +15,6 @@ const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet')
 const mainButton = (page: Page) => page.locator('.service-circle')
 const rangeLine = (page: Page) => page.locator('.service-page__range')
 const clientCard = (page: Page) => page.locator('.service-page__client')
-
-/** Starts the app on the harness page with the demo social worker signed in. */
-async function startAppAsWorker(page: Page, sim: SimHandle): Promise<void> {
-  sim.running.sim.tokens.set('service-worker', WORKER_UID)
-  await storeTokenBeforeStart(page, 'service-worker')
-  await startAppOnHarness(page)
-}
 
 /** Opens the service page from the running app, with the seeded client `cid` chosen or with none. */
 async function openService(page: Page, cid?: number): Promise<void> {

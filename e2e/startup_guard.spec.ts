@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test'
-import { STORE_PREFIX, signIn, startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
-import { expect, test } from './fixtures/sim.ts'
+import {
+  openRoute,
+  STORE_PREFIX,
+  signIn,
+  startAppOnHarness,
+  storedRaw,
+} from './fixtures/app_page.ts'
+import { expect, LOGIN_EXPIRED, test } from './fixtures/sim.ts'
 
 async function storeToken(page: Page, encoded: string): Promise<void> {
   await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
@@ -84,23 +90,10 @@ test.describe('navigation in the browser', () => {
     const token = JSON.parse((await storedRaw(page, 'token')) ?? 'null') as string | null
     expect(token).toBeTruthy()
     expect(await storedRaw(page, 'account')).not.toBeNull()
-    await page.evaluate(async () => {
-      const { AppNavigator } = await window.harnessImport('/src/logic/navigator.ts')
-      void (AppNavigator as { toNamed(n: string): Promise<unknown> }).toNamed('/auth/login/forget')
-    })
+    await openRoute(page, '/auth/login/forget')
     await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible()
 
-    sim.fault({
-      path: '/v1/getUserInfo',
-      kind: 'body',
-      body: {
-        msg: '登录已过期，请重新登录',
-        code: 1008,
-        data: null,
-        error_code: 1008,
-        status: false,
-      },
-    })
+    sim.fault({ path: '/v1/getUserInfo', kind: 'body', body: LOGIN_EXPIRED })
     const result = await page.evaluate(async () => {
       const { APIExceptionHandler } = await window.harnessImport(
         '/src/logic/api_exception_handler.ts',

@@ -25,47 +25,20 @@ test("a comment's three photos reach the store and the comment after a second sy
     }
     const account = await AccountService.loginWithSave('13800000001', '123456')
 
-    const { ServiceApi } = (await window.harnessImport('/src/data/api/v1/service_api.ts')) as {
-      ServiceApi: {
-        checkIn(...a: unknown[]): Promise<boolean>
-        start(...a: unknown[]): Promise<{ serviceLogId: number }>
-        stop(id: number): Promise<boolean>
-      }
-    }
-    await ServiceApi.checkIn(2, '柳岸路28号', 30.2689, 120.1483)
-    const { serviceLogId } = await ServiceApi.start(2, '104', '柳岸路28号', 30.2689, 120.1483)
-    await ServiceApi.stop(serviceLogId)
+    const steps = await window.harnessSteps()
+    const serviceLogId = await steps.endVisit()
     const { CommentApi } = (await window.harnessImport('/src/data/api/v1/comment_api.ts')) as {
       CommentApi: { submitComment(id: number, text: string, files: string[]): Promise<number> }
     }
     const commentId = await CommentApi.submitComment(serviceLogId, '为老人整理房间，陪同散步。', [])
 
-    const photo = async (colour: string, name: string) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 64
-      canvas.height = 48
-      const g = canvas.getContext('2d')!
-      g.fillStyle = colour
-      g.fillRect(0, 0, 64, 48)
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
-      return new File([blob], name, { type: 'image/png' })
-    }
     const photos = [
-      await photo('#2d6cf6', 'IMG_0001.png'),
-      await photo('#53c31a', 'IMG_0002.png'),
-      await photo('#ff731d', 'IMG_0003.png'),
+      await steps.photo('#2d6cf6', 'IMG_0001.png'),
+      await steps.photo('#53c31a', 'IMG_0002.png'),
+      await steps.photo('#ff731d', 'IMG_0003.png'),
     ]
 
-    const { UploadManager } = (await window.harnessImport('/src/service/upload_manager.ts')) as {
-      UploadManager: {
-        get(): {
-          init(uid: string): Promise<void>
-          add(key: string, files: File[]): Promise<boolean>
-          query(a: number, b: number): string[]
-        }
-      }
-    }
-    const queue = UploadManager.get()
+    const queue = await steps.uploadQueue()
     await queue.init(account.uid)
     const key = `${serviceLogId}/${commentId}`
     const added = await queue.add(key, photos)
@@ -85,13 +58,9 @@ test("a comment's three photos reach the store and the comment after a second sy
 
   const sync = () =>
     page.evaluate(async ({ key, serviceLogId, commentId }) => {
-      const { UploadManager } = (await window.harnessImport('/src/service/upload_manager.ts')) as {
-        UploadManager: {
-          get(): { uploadSync(key: string): Promise<void>; query(a: number, b: number): string[] }
-        }
-      }
-      await UploadManager.get().uploadSync(key)
-      return UploadManager.get().query(serviceLogId, commentId)
+      const queue = await (await window.harnessSteps()).uploadQueue()
+      await queue.uploadSync(key)
+      return queue.query(serviceLogId, commentId)
     }, start)
   const comment = () =>
     sim.state<StaffState>('staff').comments.find((c) => c.id === start.commentId)!
