@@ -17,17 +17,11 @@ declare global {
   }
 }
 
-/** A PNG picture of one colour, drawn in the page. */
+/** A 40 × 30 PNG picture of one colour, drawn in the page. */
 function png(page: Page, colour: string): Promise<number[]> {
   return page.evaluate(async (fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 40
-    canvas.height = 30
-    const g = canvas.getContext('2d')!
-    g.fillStyle = fill
-    g.fillRect(0, 0, 40, 30)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
-    return Array.from(new Uint8Array(await blob.arrayBuffer()))
+    const picture = await (await window.harnessSteps()).photo(fill, 'picture.png', 40, 30)
+    return Array.from(new Uint8Array(await picture.arrayBuffer()))
   }, colour)
 }
 

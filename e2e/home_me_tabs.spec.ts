@@ -68,6 +68,13 @@ async function pauseClock(page: Page): Promise<void> {
   await page.waitForTimeout(500)
 }
 
+/** Starts the app as `uid` with the page's clock installed, then pauses it (see `pauseClock`). */
+async function startOnPausedClock(page: Page, sim: SimHandle, uid: number): Promise<void> {
+  await page.clock.install()
+  await startAs(page, sim, uid)
+  await pauseClock(page)
+}
+
 interface EntryCase {
   name: string
   uid: number
@@ -91,6 +98,18 @@ const OPTIONS = ['修改密码', '检测更新']
 const ROW_REGISTER = ['报名记录', '投递记录', '企业入驻']
 const ROW_PUBLISH = ['报名记录', '投递记录', '发布招聘']
 
+const VOLUNTEER_CASE: EntryCase = {
+  name: 'volunteer without a company',
+  uid: VOLUNTEER,
+  homeTiles: EVERYONE,
+  labels: ['志愿者'],
+  share: true,
+  row: ROW_REGISTER,
+  options: OPTIONS,
+  companyAsked: true,
+  register: '/main/index/company/register',
+}
+
 const entryCases: EntryCase[] = [
   {
     name: 'social worker',
@@ -103,17 +122,7 @@ const entryCases: EntryCase[] = [
     companyAsked: true,
     register: '/main/index/company/register',
   },
-  {
-    name: 'volunteer without a company',
-    uid: VOLUNTEER,
-    homeTiles: EVERYONE,
-    labels: ['志愿者'],
-    share: true,
-    row: ROW_REGISTER,
-    options: OPTIONS,
-    companyAsked: true,
-    register: '/main/index/company/register',
-  },
+  VOLUNTEER_CASE,
   {
     name: 'company boss',
     uid: BOSS,
@@ -125,15 +134,9 @@ const entryCases: EntryCase[] = [
     companyAsked: false,
   },
   {
+    ...VOLUNTEER_CASE,
     name: 'volunteer whose company is under review',
-    uid: VOLUNTEER,
     company: 10,
-    homeTiles: EVERYONE,
-    labels: ['志愿者'],
-    share: true,
-    row: ROW_REGISTER,
-    options: OPTIONS,
-    companyAsked: true,
     register: '/main/index/company/register/result',
     registerAsks: 1,
   },
@@ -331,9 +334,7 @@ test.describe('the home and "me" tabs', () => {
     page,
     sim,
   }) => {
-    await page.clock.install()
-    await startAs(page, sim, WORKER)
-    await pauseClock(page)
+    await startOnPausedClock(page, sim, WORKER)
     const cases: Array<
       [notice: 'read' | 'unread' | 'none', message: 'read' | 'unread' | 'none', shown: boolean]
     > = [
@@ -401,9 +402,7 @@ test.describe('the home and "me" tabs', () => {
     page,
     sim,
   }) => {
-    await page.clock.install()
-    await startAs(page, sim, WORKER)
-    await pauseClock(page)
+    await startOnPausedClock(page, sim, WORKER)
     sim.fault({ path: '/v2/noticeList', kind: 'status', status: 401, body: { msg: '未登录' } })
     await page.clock.runFor(5000)
     await expect(page).toHaveURL(/\/auth\/login$/)

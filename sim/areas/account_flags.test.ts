@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../core/context.ts'
 import { VOLUNTEER_PHONE, VOLUNTEER_UID } from '../demo.ts'
-import { startSim, type RunningSim } from '../server.ts'
+import { useTestSim } from '../../test/sim.ts'
 import { DOWNLOAD_CODE_PATH } from './update.ts'
 
-let running: RunningSim
-
-beforeAll(async () => {
-  running = await startSim({ port: 0, testMode: true })
-})
-afterAll(() => running.close())
-beforeEach(() => running.sim.reset())
+const s = useTestSim()
 
 function setFlags(body: unknown): Promise<Response> {
-  return fetch(`${running.baseUrl}/__sim/account/flags`, {
+  return fetch(`${s.running.baseUrl}/__sim/account/flags`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -21,8 +15,8 @@ function setFlags(body: unknown): Promise<Response> {
 }
 
 async function userInfo(): Promise<Record<string, unknown>> {
-  const token = issueToken(running.sim, VOLUNTEER_UID)
-  const resp = await fetch(`${running.baseUrl}/v1/userInfo`, { headers: { token } })
+  const token = issueToken(s.running.sim, VOLUNTEER_UID)
+  const resp = await fetch(`${s.running.baseUrl}/v1/userInfo`, { headers: { token } })
   return ((await resp.json()) as { data: Record<string, unknown> }).data
 }
 
@@ -48,7 +42,7 @@ describe("the simulator's account flags", () => {
   })
 
   it('serves the download code as a PNG picture', async () => {
-    const resp = await fetch(`${running.baseUrl}${DOWNLOAD_CODE_PATH}`)
+    const resp = await fetch(`${s.running.baseUrl}${DOWNLOAD_CODE_PATH}`)
     const bytes = new Uint8Array(await resp.arrayBuffer())
     expect(resp.headers.get('content-type')).toBe('image/png')
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../core/context.ts'
 import { WORKER_UID } from '../demo.ts'
-import { startSim, type RunningSim } from '../server.ts'
+import { useTestSim } from '../../test/sim.ts'
 import { CLOUD_FILES_PATH, CLOUD_UPLOAD_PATH, cloudState } from './common.ts'
 
-let running: RunningSim
+const s = useTestSim()
 let grant: { token: string; dir: string }
-
-beforeAll(async () => {
-  running = await startSim({ port: 0, testMode: true })
-})
-afterAll(() => running.close())
 beforeEach(async () => {
-  running.sim.reset()
-  const login = issueToken(running.sim, WORKER_UID)
-  const resp = await fetch(`${running.baseUrl}/v1/getUploadToken`, { headers: { token: login } })
+  const login = issueToken(s.running.sim, WORKER_UID)
+  const resp = await fetch(`${s.running.baseUrl}/v1/getUploadToken`, { headers: { token: login } })
   const { data } = (await resp.json()) as { data: { token: string; dir: string } }
   grant = data
 })
@@ -23,7 +17,7 @@ function upload(fields: Record<string, string>, file?: Blob): Promise<Response> 
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   if (file) form.append('file', file, 'a.png')
-  return fetch(`${running.baseUrl}${CLOUD_UPLOAD_PATH}`, { method: 'POST', body: form })
+  return fetch(`${s.running.baseUrl}${CLOUD_UPLOAD_PATH}`, { method: 'POST', body: form })
 }
 
 const png = () => new Blob(['png'], { type: 'image/png' })
@@ -36,13 +30,13 @@ describe("the simulator's cloud store", () => {
       200,
       { key, hash: expect.stringMatching(/^[0-9a-f]{40}$/), fsize: 3 },
     ])
-    const back = await fetch(`${running.baseUrl}${CLOUD_FILES_PATH}/${key}`)
+    const back = await fetch(`${s.running.baseUrl}${CLOUD_FILES_PATH}/${key}`)
     expect([back.status, back.headers.get('content-type'), await back.text()]).toEqual([
       200,
       'image/png',
       'png',
     ])
-    expect(cloudState.get(running.sim).uploads).toMatchObject([{ key, uid: WORKER_UID }])
+    expect(cloudState.get(s.running.sim).uploads).toMatchObject([{ key, uid: WORKER_UID }])
   })
 
   it.each([
@@ -58,15 +52,15 @@ describe("the simulator's cloud store", () => {
   ])('refuses %s', async (_, fields, withFile, status) => {
     const resp = await upload(fields(), withFile ? png() : undefined)
     expect(resp.status).toBe(status)
-    expect(cloudState.get(running.sim).uploads).toEqual([])
+    expect(cloudState.get(s.running.sim).uploads).toEqual([])
   })
 
   it('refuses an expired token and a key already taken', async () => {
     const key = `${grant.dir}.png`
     expect((await upload({ token: grant.token, key }, png())).status).toBe(200)
     expect((await upload({ token: grant.token, key }, png())).status).toBe(403)
-    cloudState.get(running.sim).grants[grant.token]!.expiresAt = Date.now() - 1
+    cloudState.get(s.running.sim).grants[grant.token]!.expiresAt = Date.now() - 1
     expect((await upload({ token: grant.token, key: `${grant.dir}.jpg` }, png())).status).toBe(401)
-    expect((await fetch(`${running.baseUrl}${CLOUD_FILES_PATH}/missing.png`)).status).toBe(404)
+    expect((await fetch(`${s.running.baseUrl}${CLOUD_FILES_PATH}/missing.png`)).status).toBe(404)
   })
 })

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSim } from '../../test/sim.ts'
 import { WORKER_UID } from '../demo.ts'
 
-let running: RunningSim
+const s = useTestSim()
 const token = 'service-admin-test'
-
-beforeAll(async () => {
-  running = await startSim({ port: 0, testMode: true })
-})
-afterAll(() => running.close())
 beforeEach(() => {
-  running.sim.reset()
-  running.sim.tokens.set(token, WORKER_UID)
+  s.running.sim.tokens.set(token, WORKER_UID)
 })
 
 async function admin(body: unknown): Promise<Record<string, unknown>> {
-  const resp = await fetch(`${running.baseUrl}/__sim/service/visit`, {
+  const resp = await fetch(`${s.running.baseUrl}/__sim/service/visit`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -24,7 +18,7 @@ async function admin(body: unknown): Promise<Record<string, unknown>> {
 }
 
 async function openVisit(): Promise<Record<string, unknown> | unknown[]> {
-  const resp = await fetch(`${running.baseUrl}/v1/getServiceInfo`, { headers: { token } })
+  const resp = await fetch(`${s.running.baseUrl}/v1/getServiceInfo`, { headers: { token } })
   return ((await resp.json()) as { data: Record<string, unknown> | unknown[] }).data
 }
 

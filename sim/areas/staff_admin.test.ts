@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type RunningSim } from '../server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSim } from '../../test/sim.ts'
 import { WORKER_UID } from '../demo.ts'
 
-let running: RunningSim
+const s = useTestSim()
 const token = 'staff-admin-test'
-
-beforeAll(async () => {
-  running = await startSim({ port: 0, testMode: true })
-})
-afterAll(() => running.close())
 beforeEach(() => {
-  running.sim.reset()
-  running.sim.tokens.set(token, WORKER_UID)
+  s.running.sim.tokens.set(token, WORKER_UID)
 })
 
 async function addRecords(body: unknown): Promise<{ ok: boolean; ids?: number[] }> {
-  const resp = await fetch(`${running.baseUrl}/__sim/staff/records`, {
+  const resp = await fetch(`${s.running.baseUrl}/__sim/staff/records`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -28,7 +22,7 @@ async function allPages(path: string, idKey: string): Promise<number[][]> {
   const pages: number[][] = []
   for (let page = 1; ; page++) {
     const sep = path.includes('?') ? '&' : '?'
-    const resp = await fetch(`${running.baseUrl}${path}${sep}page=${page}&page_limit=10`, {
+    const resp = await fetch(`${s.running.baseUrl}${path}${sep}page=${page}&page_limit=10`, {
       headers: { token },
     })
     const list = ((await resp.json()) as { data: { list: Array<Record<string, number>> } }).data

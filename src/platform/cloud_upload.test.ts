@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSim } from '../../test/sim'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSim } from '../../test/sim'
 import { CLOUD_UPLOAD_PATH, cloudState } from '../../sim/areas/common'
 import { WORKER_UID } from '../../sim/demo'
-import type { RunningSim } from '../../sim/server'
 import { CloudStorage, CloudUploadError, type CloudCache } from './cloud_upload'
 
 /** The client's bookkeeping of uploads under way, in memory. */
@@ -16,15 +15,9 @@ function memoryCache(): CloudCache {
   }
 }
 
-let running: RunningSim
-beforeAll(async () => {
-  running = await startTestSim()
-})
-afterAll(() => running.close())
+const s = useTestSim()
 beforeEach(() => {
-  running.sim.reset()
-  running.faults.clear()
-  cloudState.get(running.sim).grants.t = {
+  cloudState.get(s.running.sim).grants.t = {
     uid: WORKER_UID,
     dir: 'd/1',
     expiresAt: Date.now() + 60_000,
@@ -33,19 +26,19 @@ beforeEach(() => {
 
 const put = (storage: CloudStorage, key = 'd/1.png') =>
   storage.put({
-    uploadUrl: `${running.baseUrl}${CLOUD_UPLOAD_PATH}`,
+    uploadUrl: `${s.running.baseUrl}${CLOUD_UPLOAD_PATH}`,
     token: 't',
     key,
     file: new Blob(['bytes'], { type: 'image/png' }),
     fileName: 'a.png',
   })
 
-const uploadRequests = () => running.sim.requests.filter((r) => r.path === CLOUD_UPLOAD_PATH)
+const uploadRequests = () => s.running.sim.requests.filter((r) => r.path === CLOUD_UPLOAD_PATH)
 
 describe('CloudStorage', () => {
   it('reports a second upload of a key under way without sending it', async () => {
     const storage = new CloudStorage({ cache: memoryCache(), retryLimit: 0 })
-    running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'delay', ms: 100 })
+    s.running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'delay', ms: 100 })
     const [first, second] = await Promise.allSettled([put(storage), put(storage)])
     expect(first).toEqual({ status: 'fulfilled', value: { key: 'd/1.png' } })
     expect(second).toMatchObject({ status: 'rejected', reason: { kind: 'inProgress' } })
@@ -58,7 +51,7 @@ describe('CloudStorage', () => {
     [1, undefined, 2],
   ])('with retry limit %i a dropped connection gives %s', async (retryLimit, kind, sent) => {
     const storage = new CloudStorage({ cache: memoryCache(), retryLimit })
-    running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'drop' })
+    s.running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'drop' })
     const result = await put(storage).catch((e: unknown) => e)
     if (kind) expect(result).toMatchObject({ kind })
     else expect(result).toEqual({ key: 'd/1.png' })
@@ -70,7 +63,7 @@ describe('CloudStorage', () => {
     const refused = await put(storage, 'other.png').catch((e: unknown) => e)
     expect(refused).toBeInstanceOf(CloudUploadError)
     expect(refused).toMatchObject({ kind: 'refused', status: 403 })
-    running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'body', body: { hash: 'x' } })
+    s.running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'body', body: { hash: 'x' } })
     await expect(put(storage)).rejects.toMatchObject({ kind: 'refused', status: 200 })
   })
 })

@@ -1,7 +1,6 @@
 import { createServer } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RunningSim } from '../../../sim/server'
-import { startTestSim } from '../../../test/sim'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestSim } from '../../../test/sim'
 import packageJson from '../../../package.json'
 import { pgyDioClient } from '../../data/api/client/http_client'
 import { JsonReadError } from '../../data/common/json'
@@ -17,19 +16,11 @@ vi.mock('../component/confirm_dialog', () => ({
   ConfirmDialog: { show: (options: ConfirmDialogOptions) => dialogs.push(options) },
 }))
 
-let running: RunningSim
+const s = useTestSim()
 let intents: WebIntents
 
-beforeAll(async () => {
-  running = await startTestSim()
-})
-
-afterAll(() => running.close())
-
 beforeEach(() => {
-  running.sim.reset()
-  running.faults.clear()
-  pgyDioClient.defaults.baseURL = `${running.baseUrl}/pgy`
+  pgyDioClient.defaults.baseURL = `${s.running.baseUrl}/pgy`
   setAppInfoPlatform(new WebAppInfo('1.0.0', '1'))
   intents = new WebIntents()
   setIntentsPlatform(intents)
@@ -38,7 +29,7 @@ beforeEach(() => {
 })
 
 async function admin(path: string, body: unknown): Promise<void> {
-  const resp = await fetch(`${running.baseUrl}/__sim/update/${path}`, {
+  const resp = await fetch(`${s.running.baseUrl}/__sim/update/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -70,7 +61,7 @@ describe('checkUpdate against the update-check service', () => {
   it('sends the four form fields, the installed version as name "." build number', async () => {
     setAppInfoPlatform(new WebAppInfo('2.1.0', '15'))
     expect(await checkUpdate()).toBe(false)
-    const [request] = running.sim.requests
+    const [request] = s.running.sim.requests
     expect(request).toMatchObject({
       method: 'POST',
       path: '/pgy/apiv2/app/check',
@@ -169,7 +160,8 @@ describe('checkUpdate against the update-check service', () => {
     ],
     [
       'an HTTP error',
-      async () => running.faults.add({ path: '/pgy/apiv2/app/check', kind: 'status', status: 502 }),
+      async () =>
+        s.running.faults.add({ path: '/pgy/apiv2/app/check', kind: 'status', status: 502 }),
       ApiException,
     ],
   ])('%s: the check fails with its error, shows and opens nothing', async (_n, setup, error) => {

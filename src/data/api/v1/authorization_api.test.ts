@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSim } from '../../../../test/sim'
-import type { RunningSim } from '../../../../sim/server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestSim } from '../../../../test/sim'
 import { recordSmsCode, findUserByPhone } from '../../../../sim/areas/account'
 import { dioClient } from '../client/http_client'
 import { ApiException } from '../request'
 import { AccountType } from '../../entity/account'
 import { AuthorizationApi } from './authorization_api'
 
-let running: RunningSim
+const s = useTestSim()
 
-beforeAll(async () => {
-  running = await startTestSim()
-  dioClient.defaults.baseURL = running.baseUrl
-})
-afterAll(() => running.close())
-beforeEach(() => {
-  running.sim.reset()
-  running.faults.clear()
+beforeAll(() => {
+  dioClient.defaults.baseURL = s.running.baseUrl
 })
 
 function last(path: string) {
-  const list = running.sim.requests.filter((r) => r.path === path)
+  const list = s.running.sim.requests.filter((r) => r.path === path)
   return list[list.length - 1]!
 }
 
@@ -47,12 +40,12 @@ describe('AuthorizationApi.login', () => {
   })
 
   it('gives undefined for an unreadable answer', async () => {
-    running.faults.add({ path: '/v1/userLogin', kind: 'body', body: { unexpected: true } })
+    s.running.faults.add({ path: '/v1/userLogin', kind: 'body', body: { unexpected: true } })
     expect(await AuthorizationApi.login('13800000001', '123456')).toBeUndefined()
   })
 
   it('fails when an accepted answer has no data', async () => {
-    running.faults.add({
+    s.running.faults.add({
       path: '/v1/userLogin',
       kind: 'body',
       body: { code: 0, status: true, msg: 'ok', data: null },
@@ -88,7 +81,7 @@ describe('AuthorizationApi.register', () => {
       AccountType.normal,
     ],
   ])('%s', async (_name, area, village, keys, type) => {
-    recordSmsCode(running.sim, '13900000009', 'register', '4321')
+    recordSmsCode(s.running.sim, '13900000009', 'register', '4321')
     const ok = await AuthorizationApi.register(
       ' 新用户 ',
       '13900000009 ',
@@ -111,18 +104,18 @@ describe('AuthorizationApi.register', () => {
     ])
     if (area) expect(r.form[5]).toEqual(['area_code', '330106001'])
     const roles = { 1: AccountType.normal, 2: AccountType.staff } as const
-    expect(roles[findUserByPhone(running.sim, '13900000009')!.user_role]).toBe(type)
+    expect(roles[findUserByPhone(s.running.sim, '13900000009')!.user_role]).toBe(type)
     // The new user can sign in with the trimmed password.
     expect(await AuthorizationApi.login('13900000009', 'pw1')).toMatchObject({ userName: '新用户' })
   })
 
   it('is refused for a wrong SMS code, and a used code does not work twice', async () => {
-    recordSmsCode(running.sim, '13900000008', 'register', '1111')
+    recordSmsCode(s.running.sim, '13900000008', 'register', '1111')
     await expect(
       AuthorizationApi.register('a', '13900000008', 'p', 'p', '2222'),
     ).rejects.toMatchObject({ message: '验证码错误' })
     expect(await AuthorizationApi.register('a', '13900000008', 'p', 'p', '1111')).toBe(true)
-    recordSmsCode(running.sim, '13900000007', 'register', '1111')
+    recordSmsCode(s.running.sim, '13900000007', 'register', '1111')
     await expect(AuthorizationApi.register('b', '13900000007', 'p', 'p', '1111')).resolves.toBe(
       true,
     )
@@ -132,14 +125,14 @@ describe('AuthorizationApi.register', () => {
   })
 
   it('gives false for an unreadable answer', async () => {
-    running.faults.add({ path: '/v1/userRegister', kind: 'body', body: { unexpected: true } })
+    s.running.faults.add({ path: '/v1/userRegister', kind: 'body', body: { unexpected: true } })
     expect(await AuthorizationApi.register('a', '13900000001', 'p', 'p', '1')).toBe(false)
   })
 })
 
 describe('AuthorizationApi.resetPassword', () => {
   it('sends multipart, trimmed, and the new password signs in', async () => {
-    const codeSet = await fetch(`${running.baseUrl}/__sim/account/sms-code`, {
+    const codeSet = await fetch(`${s.running.baseUrl}/__sim/account/sms-code`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13800000002', scene: 'changePwd', code: '8888' }),
@@ -164,7 +157,7 @@ describe('AuthorizationApi.resetPassword', () => {
   })
 
   it('is refused without the code of the reset scene', async () => {
-    recordSmsCode(running.sim, '13800000002', 'register', '8888')
+    recordSmsCode(s.running.sim, '13800000002', 'register', '8888')
     await expect(
       AuthorizationApi.resetPassword('13800000002', 'x', 'x', '8888'),
     ).rejects.toMatchObject({ code: 200, message: '验证码错误' })

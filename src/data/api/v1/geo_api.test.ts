@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningSim } from '../../../../sim/server'
-import { startTestSim } from '../../../../test/sim'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestSim } from '../../../../test/sim'
 import { aMapDioClient } from '../client/http_client'
 import { TransportError } from '../client/transport_error'
 import { JsonReadError } from '../../common/json'
 import { GeoAPI } from './geo_api'
 
-let running: RunningSim
+const s = useTestSim()
 
-beforeAll(async () => {
-  running = await startTestSim()
-  aMapDioClient.defaults.baseURL = `${running.baseUrl}/amap`
+beforeAll(() => {
+  aMapDioClient.defaults.baseURL = `${s.running.baseUrl}/amap`
 })
 
-afterAll(() => running.close())
-
-beforeEach(() => {
-  running.sim.reset()
-  running.faults.clear()
-})
-
-const lastQuery = () => running.sim.requests.at(-1)!.query
+const lastQuery = () => s.running.sim.requests.at(-1)!.query
 
 describe('GeoAPI.decodeLocation', () => {
   it.each([
@@ -28,7 +19,7 @@ describe('GeoAPI.decodeLocation', () => {
     [30, 107, '107.0,30.0'],
   ])('sends (%s, %s) as location %s, longitude first', async (lat, lng, location) => {
     await GeoAPI.decodeLocation(lat, lng)
-    expect(running.sim.requests.at(-1)!.path).toBe('/amap/v3/geocode/regeo')
+    expect(s.running.sim.requests.at(-1)!.path).toBe('/amap/v3/geocode/regeo')
     expect(lastQuery()).toEqual([
       ['key', '2d6f9b3e7a1c05d8f2b6e9a3c7d10f48'],
       ['location', location],
@@ -77,7 +68,7 @@ describe('GeoAPI.decodeLocation', () => {
     ],
     ['HTTP 204 without a body', { kind: 'status', status: 204 }],
   ] as const)('gives nothing for %s', async (_name, fault) => {
-    running.faults.add({ path: '/amap/v3/geocode/regeo', ...fault })
+    s.running.faults.add({ path: '/amap/v3/geocode/regeo', ...fault })
     expect(await GeoAPI.decodeLocation(30.27, 120.15)).toBeUndefined()
   })
 
@@ -90,7 +81,7 @@ describe('GeoAPI.decodeLocation', () => {
       JsonReadError,
     ],
   ] as const)('raises %s as it is', async (_name, fault, error) => {
-    running.faults.add({ path: '/amap/v3/geocode/regeo', ...fault })
+    s.running.faults.add({ path: '/amap/v3/geocode/regeo', ...fault })
     await expect(GeoAPI.decodeLocation(30.27, 120.15)).rejects.toBeInstanceOf(error)
   })
 })
@@ -98,7 +89,7 @@ describe('GeoAPI.decodeLocation', () => {
 describe('GeoAPI.searchPOIAddress', () => {
   it('sends the keyword with the fixed search settings', async () => {
     await GeoAPI.searchPOIAddress('社区 卫生', 2)
-    expect(running.sim.requests.at(-1)!.path).toBe('/amap/v5/place/text')
+    expect(s.running.sim.requests.at(-1)!.path).toBe('/amap/v5/place/text')
     expect(lastQuery()).toEqual([
       ['key', '2d6f9b3e7a1c05d8f2b6e9a3c7d10f48'],
       ['keywords', '社区 卫生'],
@@ -134,7 +125,7 @@ describe('GeoAPI.searchPOIAddress', () => {
     ],
     ['HTTP 204', { kind: 'status', status: 204 }],
   ] as const)('gives an empty list for an answer %s', async (_name, fault) => {
-    running.faults.add({ path: '/amap/v5/place/text', ...fault })
+    s.running.faults.add({ path: '/amap/v5/place/text', ...fault })
     expect(await GeoAPI.searchPOIAddress('公园', 1)).toEqual([])
   })
 
@@ -146,7 +137,7 @@ describe('GeoAPI.searchPOIAddress', () => {
     ],
     ['an HTTP error', { kind: 'status', status: 502 }, TransportError],
   ] as const)('raises %s', async (_name, fault, error) => {
-    running.faults.add({ path: '/amap/v5/place/text', ...fault })
+    s.running.faults.add({ path: '/amap/v5/place/text', ...fault })
     await expect(GeoAPI.searchPOIAddress('公园', 1)).rejects.toBeInstanceOf(error)
   })
 })
