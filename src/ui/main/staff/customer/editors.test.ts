@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WORKER_UID } from '../../../../../sim/demo'
-import type { StaffState } from '../../../../../sim/areas/staff_seed'
-import { useSimSession } from '../../../../../test/sim_session'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useWorkerLogicSession, WAIT } from '../../../../../test/worker_logic_session'
 import { CommonApi } from '../../../../data/api/v1/common_api'
 import { CallRecord } from '../../../../data/entity/call_record'
 import { CustomerTrackRecord } from '../../../../data/entity/track_record'
 import { AppNavigator } from '../../../../logic/navigator'
 import { Registry } from '../../../../logic/registry'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
 import {
   EditCallRecordLogic,
   MAX_PICTURE_BYTES,
@@ -20,27 +16,14 @@ import { EditTrackLogic } from './track_edit/logic'
 vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 vi.mock('../../../utils/permission', () => ({ checkStoragePermission: vi.fn(async () => true) }))
 
-const session = useSimSession()
-const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
-const staff = () => session.running.sim.states.get('staff') as StaffState
-let restorePrint: (line: string) => void
-/** The machine may be busy: a load gets time. */
-const WAIT = { timeout: 15_000 }
+const { session, toasts, staff } = useWorkerLogicSession()
 let back: ReturnType<typeof vi.fn>
 
 const WANG = 1
 
-beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
-  restorePrint = setPrintSink(() => undefined)
-  await session.signInAs(WORKER_UID)
+beforeEach(() => {
   back = vi.fn()
   vi.spyOn(AppNavigator, 'back').mockImplementation(back as () => void)
-})
-
-afterEach(() => {
-  Registry.reset()
-  setPrintSink(restorePrint)
 })
 
 /** A picked file of `size` bytes (its content is not read). */

@@ -1,25 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WORKER_UID } from '../../../../../../sim/demo'
-import type { StaffState } from '../../../../../../sim/areas/staff_seed'
-import { useSimSession } from '../../../../../../test/sim_session'
+import { useWorkerLogicSession, WAIT } from '../../../../../../test/worker_logic_session'
 import { CustomerDetails } from '../../../../../data/entity/customer_details'
 import { localStorage } from '../../../../../local_storage'
 import { AppNavigator } from '../../../../../logic/navigator'
 import { Registry } from '../../../../../logic/registry'
-import { setPrintSink } from '../../../../../utils/log'
-import { showToast } from '../../../../../utils/toast'
 import { CustomerDetailLogic, MARK_DEATH_MESSAGE } from './logic'
 import { detailActionsOf, recordsEditableOf } from './state'
 
 vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
-const session = useSimSession()
-const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
-const staff = () => session.running.sim.states.get('staff') as StaffState
-let restorePrint: (line: string) => void
-/** The machine may be busy: a load gets time. */
-const WAIT = { timeout: 15_000 }
+const { session, toasts, staff } = useWorkerLogicSession()
 
 const WANG = 1
 const IN_SERVICE_BY_COLLEAGUE = 4
@@ -43,19 +34,14 @@ function record(isDeath: boolean, isEnjoyService: boolean): CustomerDetails {
 
 let back: ReturnType<typeof vi.fn>
 
-beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
-  restorePrint = setPrintSink(() => undefined)
-  await session.signInAs(WORKER_UID)
+beforeEach(() => {
   back = vi.fn()
   vi.spyOn(AppNavigator, 'back').mockImplementation(back as () => void)
   vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(true)
 })
 
 afterEach(async () => {
-  Registry.reset()
   await localStorage.remove('in_service')
-  setPrintSink(restorePrint)
 })
 
 /** The details of `id` as their page opens them, once the record and both lists have loaded. */

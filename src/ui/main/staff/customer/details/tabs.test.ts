@@ -1,38 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WORKER_UID } from '../../../../../../sim/demo'
-import type { StaffState } from '../../../../../../sim/areas/staff_seed'
-import { useSimSession } from '../../../../../../test/sim_session'
+import { describe, expect, it, vi } from 'vitest'
+import { useWorkerLogicSession, WAIT } from '../../../../../../test/worker_logic_session'
 import { CallRecord } from '../../../../../data/entity/call_record'
 import { CustomerTrackRecord } from '../../../../../data/entity/track_record'
 import { AppNavigator } from '../../../../../logic/navigator'
 import { Registry } from '../../../../../logic/registry'
-import { setPrintSink } from '../../../../../utils/log'
-import { showToast } from '../../../../../utils/toast'
 import { CallRecordsLogic } from './call_records/logic'
 import { CustomerTrackLogic } from './track/logic'
 
 vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
-const session = useSimSession()
-const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
-const staff = () => session.running.sim.states.get('staff') as StaffState
-let restorePrint: (line: string) => void
-/** The machine may be busy: a load gets time. */
-const WAIT = { timeout: 15_000 }
+const { session, toasts, staff } = useWorkerLogicSession()
 
 const WANG = 1
-
-beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
-  restorePrint = setPrintSink(() => undefined)
-  await session.signInAs(WORKER_UID)
-})
-
-afterEach(() => {
-  Registry.reset()
-  setPrintSink(restorePrint)
-})
 
 async function ready<T extends CallRecordsLogic | CustomerTrackLogic>(logic: T): Promise<T> {
   logic.customerId.value = WANG
