@@ -13,6 +13,9 @@ import type { RunningSim } from '../sim/server'
 import { MemoryStoreBackend } from './memory_store'
 import { startTestSim } from './sim'
 
+/** A successful answer of the app's servers carrying `data`. */
+export const envelope = (data: unknown) => ({ code: 0, status: true, msg: 'ok', data })
+
 export interface SimSession {
   readonly running: RunningSim
   /** Stores a token of this demo user, so that `dioClient` calls as them. */

@@ -3,7 +3,9 @@ import { ApiException } from '../src/data/api/request'
 import { revokeTokensOf, type LoggedRequest } from '../sim/core/context'
 import type { Fault } from '../sim/core/faults'
 import { WORKER_UID } from '../sim/demo'
-import { useSimSession } from './sim_session'
+import { envelope, useSimSession } from './sim_session'
+
+export { envelope }
 
 export interface StaffSession {
   readonly baseUrl: string
@@ -70,7 +72,7 @@ export function itHandlesExpiredLoginAndUnreadableAnswers(
         path,
         kind: 'status',
         status: 201,
-        body: { code: 0, status: true, msg: 'ok', data: {} },
+        body: envelope({}),
       })
       expect(await call()).toEqual(fallback)
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  envelope,
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
@@ -8,8 +9,6 @@ import { CallRecordApi } from './call_record_api'
 import { ServiceApi } from './service_api'
 
 const s = useStaffSession()
-
-const envelope = (data: unknown) => ({ code: 0, status: true, msg: 'ok', data })
 
 describe('CallRecordApi', () => {
   it('lists a client’s phone visits, newest first, ten a page', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  envelope,
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
@@ -9,8 +10,6 @@ import { CommentApi } from './comment_api'
 import { ServiceApi } from './service_api'
 
 const s = useStaffSession()
-
-const envelope = (data: unknown) => ({ code: 0, status: true, msg: 'ok', data })
 
 /** Runs a visit to client 2 to its end and gives its id. */
 async function endedVisit(): Promise<number> {

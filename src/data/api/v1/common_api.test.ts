@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MemoryFiles } from '../../../../test/memory_files'
-import { useSimSession } from '../../../../test/sim_session'
+import { envelope, useSimSession } from '../../../../test/sim_session'
 import { accountState } from '../../../../sim/areas/account'
 import {
   CLOUD_FILES_PATH,
@@ -40,8 +40,6 @@ beforeEach(async () => {
   CommonApi.cacheProvider.clear()
   await s.signInAs(WORKER_UID)
 })
-
-const envelope = (data: unknown) => ({ code: 0, status: true, msg: 'ok', data })
 
 /** Answers the next token request with credentials for `dir` that the store accepts. */
 function grantFor(dir: string): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStaffSession } from '../../../../test/staff_session'
+import { envelope, useStaffSession } from '../../../../test/staff_session'
 import { InServiceStatus } from '../../common/in_service_status'
 import { JsonReadError } from '../../common/json'
 import { ApiException } from '../request'
@@ -13,8 +13,6 @@ const s = useStaffSession()
 // Client 1 lives at 30.271203, 120.151842.
 const home = { latitude: 30.2713, longitude: 120.1519 }
 const farAway = { latitude: 30.35, longitude: 120.25 }
-const envelope = (data: unknown) => ({ code: 0, status: true, msg: 'ok', data })
-
 describe('ServiceApi.fetchServerCategories', () => {
   it('reads the catalogue, items given as a list or as an object', async () => {
     const categories = await ServiceApi.fetchServerCategories()
