@@ -97,6 +97,13 @@ const FIX = {
   address: '浙江省杭州市上城区湖滨街道延安路83号',
 }
 
+/** The calls every init makes first: the privacy consent, then the keys from the settings. */
+const consentAndKeys = () => [
+  'privacyShow true true',
+  'privacyAgree true',
+  `apiKey ${settings.amapAndroidKey} ${settings.amapIosKey}`,
+]
+
 describe('AMapUtils position requests', () => {
   let plugin: FakePlugin
 
@@ -114,16 +121,7 @@ describe('AMapUtils position requests', () => {
   it('init consents and sets the keys every time, but subscribes once', async () => {
     await AMapUtils.init()
     await AMapUtils.init()
-    const keys = `apiKey ${settings.amapAndroidKey} ${settings.amapIosKey}`
-    expect(plugin.calls).toEqual([
-      'privacyShow true true',
-      'privacyAgree true',
-      keys,
-      'subscribe',
-      'privacyShow true true',
-      'privacyAgree true',
-      keys,
-    ])
+    expect(plugin.calls).toEqual([...consentAndKeys(), 'subscribe', ...consentAndKeys()])
     expect(plugin.listeners).toHaveLength(1)
   })
 
@@ -136,14 +134,7 @@ describe('AMapUtils position requests', () => {
     clearDevLog()
     plugin.accuracy = accuracy
     await AMapUtils.init()
-    const keys = `apiKey ${settings.amapAndroidKey} ${settings.amapIosKey}`
-    expect(plugin.calls).toEqual([
-      'privacyShow true true',
-      'privacyAgree true',
-      keys,
-      'accuracy',
-      'subscribe',
-    ])
+    expect(plugin.calls).toEqual([...consentAndKeys(), 'accuracy', 'subscribe'])
     expect(devLogRecords().map((r) => r.message)).toEqual([text])
   })
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SERVICE_RECORD_JSON } from '../../../../../test/service_records'
 import { RecordApi } from '../../../../data/api/v1/record_api'
 import { ApiException } from '../../../../data/api/request'
 import { ServiceRecord } from '../../../../data/entity/service_record'
@@ -13,20 +14,12 @@ vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefin
 
 function record(id: number, serviceStatus = 2): ServiceRecord {
   return ServiceRecord.fromJson({
+    ...SERVICE_RECORD_JSON,
     service_log_id: id,
     service_status: serviceStatus,
     service_audit_status: 0,
-    service_comment_level: 5,
-    service_start_time: '2024-05-01 08:30:00',
-    service_duration: '12:05',
-    service_project_name: '陪同就医',
-    customer_name: '张桂兰',
-    customer_age: 88,
-    customer_sex: 2,
     customer_phone: '',
-    customer_photo_path: '',
     customer_current_address: '',
-    customer_important_degree: 3,
   })
 }
 const ids = (logic: RecordsLogic) => logic.state.records.value.map((r) => r.serviceLogId)
