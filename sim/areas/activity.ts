@@ -16,6 +16,18 @@ import { newsState } from './news.ts'
 
 export const activityState = defineState('activity', seedActivities)
 
+/** The activity's times and enrolment state, as both the list and the detail write them. */
+function schedule(a: SimActivity) {
+  return {
+    begin_time: a.begin_time,
+    end_time: a.end_time,
+    enroll_begin_time: a.enroll_begin_time,
+    enroll_end_time: a.enroll_end_time,
+    enroll_status: a.enroll_status,
+    enroll_status_description: ENROLL_STATUS_TEXT[a.enroll_status] ?? '',
+  }
+}
+
 function listItem(a: SimActivity) {
   return {
     id: a.id,
@@ -24,12 +36,7 @@ function listItem(a: SimActivity) {
     type: a.type,
     type_description: ACTIVITY_TYPE_TEXT[a.type] ?? '',
     address: a.address,
-    begin_time: a.begin_time,
-    end_time: a.end_time,
-    enroll_begin_time: a.enroll_begin_time,
-    enroll_end_time: a.enroll_end_time,
-    enroll_status: a.enroll_status,
-    enroll_status_description: ENROLL_STATUS_TEXT[a.enroll_status] ?? '',
+    ...schedule(a),
   }
 }
 
@@ -42,12 +49,7 @@ function detail(sim: SimContext, a: SimActivity) {
     address: a.address,
     description: a.description,
     content: a.content,
-    begin_time: a.begin_time,
-    end_time: a.end_time,
-    enroll_begin_time: a.enroll_begin_time,
-    enroll_end_time: a.enroll_end_time,
-    enroll_status: a.enroll_status,
-    enroll_status_description: ENROLL_STATUS_TEXT[a.enroll_status] ?? '',
+    ...schedule(a),
     enroll_number_people: a.enrolments.length,
     enroll_surplus_number: Math.max(0, a.enroll_limit - a.enrolments.length),
     is_enroll_config: a.fields.length > 0 ? 1 : 0,
