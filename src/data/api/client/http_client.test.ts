@@ -1,9 +1,8 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RunningSim } from '../../../../sim/server'
 import { MemoryStoreBackend } from '../../../../test/memory_store'
-import { startTestSim } from '../../../../test/sim'
+import { useTestSim } from '../../../../test/sim'
 import {
   assignLocalStorage,
   localStorage,
@@ -16,25 +15,23 @@ import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { createHttpClient, dioClient, pgyDioClient } from './http_client'
 import { TransportError } from './transport_error'
 
-let running: RunningSim
+const s = useTestSim()
 
-beforeAll(async () => {
-  running = await startTestSim()
-  dioClient.defaults.baseURL = running.baseUrl
-  pgyDioClient.defaults.baseURL = `${running.baseUrl}/pgy`
+beforeAll(() => {
+  dioClient.defaults.baseURL = s.running.baseUrl
+  pgyDioClient.defaults.baseURL = `${s.running.baseUrl}/pgy`
 })
-afterAll(() => running.close())
 beforeEach(() => {
-  running.sim.requests.length = 0
+  s.running.sim.requests.length = 0
   setPrintSink(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => unassignLocalStorageForTests())
 
 async function tokenSent(send: () => Promise<unknown>): Promise<string | undefined> {
-  running.sim.requests.length = 0
+  s.running.sim.requests.length = 0
   await send().catch(() => undefined)
-  return running.sim.requests[0]?.headers.token
+  return s.running.sim.requests[0]?.headers.token
 }
 
 describe('the token header', () => {
@@ -68,7 +65,7 @@ describe('the token header', () => {
 describe('HeaderTokenInterceptor', () => {
   it('sends the request with "" when its provider fails', async () => {
     const client = createHttpClient(
-      running.baseUrl,
+      s.running.baseUrl,
       new HeaderTokenInterceptor(() => {
         throw new Error('store not open')
       }),
@@ -79,7 +76,7 @@ describe('HeaderTokenInterceptor', () => {
 
 describe('bodies', () => {
   it('a plain object goes form-encoded, a JSON content type sends JSON, FormData goes multipart', async () => {
-    const client = createHttpClient(running.baseUrl)
+    const client = createHttpClient(s.running.baseUrl)
     await client.post('/__health', { a: 1, b: null }).catch(() => undefined)
     await client
       .post(
@@ -93,7 +90,7 @@ describe('bodies', () => {
     form.append('file', new Blob(['abc'], { type: 'image/png' }), 'a.png')
     await client.post('/__health', form).catch(() => undefined)
 
-    const [f, j, m] = running.sim.requests
+    const [f, j, m] = s.running.sim.requests
     expect([f?.bodyKind, f?.raw]).toEqual(['form', 'a=1&b'])
     expect([j?.bodyKind, j?.json]).toEqual(['json', { a: [1, 2] }])
     expect(m?.bodyKind).toBe('multipart')

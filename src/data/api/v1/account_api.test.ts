@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSim } from '../../../../test/sim'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { useTestSim } from '../../../../test/sim'
 import { MemoryStoreBackend } from '../../../../test/memory_store'
-import type { RunningSim } from '../../../../sim/server'
 import { issueToken } from '../../../../sim/core/context'
 import { dioClient } from '../client/http_client'
 import { KeyValueStore } from '../../local/kv_store'
@@ -14,23 +13,19 @@ import { Sex } from '../../common/sex'
 import { AccountType } from '../../entity/account'
 import { AccountApi } from './account_api'
 
-let running: RunningSim
+const s = useTestSim()
 
-beforeAll(async () => {
-  running = await startTestSim()
-  dioClient.defaults.baseURL = running.baseUrl
+beforeAll(() => {
+  dioClient.defaults.baseURL = s.running.baseUrl
 })
-afterAll(() => running.close())
 beforeEach(async () => {
-  running.sim.reset()
-  running.faults.clear()
   assignLocalStorage(await KeyValueStore.open('default', new MemoryStoreBackend()))
-  await localStorage.set('token', issueToken(running.sim, 3))
+  await localStorage.set('token', issueToken(s.running.sim, 3))
 })
 afterEach(() => unassignLocalStorageForTests())
 
 function last(path: string) {
-  const list = running.sim.requests.filter((r) => r.path === path)
+  const list = s.running.sim.requests.filter((r) => r.path === path)
   return list[list.length - 1]!
 }
 
@@ -46,7 +41,7 @@ describe('AccountApi.fetchUserInfo', () => {
     ['data {}', { code: 0, status: true, msg: '', data: {} }, 'none'],
     ['no envelope', { unexpected: true }, 'unreadable'],
   ])('%s gives no account', async (_name, body, kind) => {
-    running.faults.add({ path: '/v1/userInfo', kind: 'body', body, times: 2 })
+    s.running.faults.add({ path: '/v1/userInfo', kind: 'body', body, times: 2 })
     expect(await AccountApi.fetchUserInfoAnswer()).toEqual({ kind })
     expect(await AccountApi.fetchUserInfo()).toBeUndefined()
   })
@@ -93,7 +88,7 @@ describe('AccountApi.updateInfo', () => {
     await expect(AccountApi.updateInfo(undefined, ' ', undefined)).rejects.toMatchObject({
       message: '姓名不能为空',
     })
-    running.faults.add({ path: '/v1/userResetInfo', kind: 'body', body: { unexpected: true } })
+    s.running.faults.add({ path: '/v1/userResetInfo', kind: 'body', body: { unexpected: true } })
     expect(await AccountApi.updateInfo(undefined, 'x', 1)).toBeUndefined()
   })
 })
@@ -116,7 +111,7 @@ describe('AccountApi lists', () => {
   it('getMessageList reads each item, and no list is an empty list', async () => {
     const items = await AccountApi.getMessageList(10, 1, { flag: 1 })
     expect(items.length).toBeGreaterThan(0)
-    running.faults.add({
+    s.running.faults.add({
       path: '/v1/userGetMessageList',
       kind: 'body',
       body: { code: 0, status: true, msg: '', data: {} },
@@ -125,7 +120,7 @@ describe('AccountApi lists', () => {
   })
 
   it("queryCheckInList pages the worker's check-ins by 10", async () => {
-    await localStorage.set('token', issueToken(running.sim, 1))
+    await localStorage.set('token', issueToken(s.running.sim, 1))
     const first = await AccountApi.queryCheckInList(1)
     expect(last('/v1/getSignLogList').query).toEqual([
       ['page', '1'],
@@ -136,7 +131,7 @@ describe('AccountApi lists', () => {
   })
 
   it('a list item that is not an object fails the whole list', async () => {
-    running.faults.add({
+    s.running.faults.add({
       path: '/v1/getSignLogList',
       kind: 'body',
       body: { code: 0, status: true, msg: '', data: { list: [1] } },
