@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { BOSS_UID } from '../sim/demo.ts'
+import { RESUME_FIELDS_JSON } from '../test/recruit_fields.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { confirmOption } from './fixtures/options_sheet.ts'
 import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
@@ -109,32 +110,7 @@ test.describe('the company recruiting posts', () => {
       salary_unit: 2,
       address: '幸福里小区',
       description: '修剪花木',
-      delivery_config_info: [
-        {
-          config_type: 'text',
-          title: '身份证',
-          option: [],
-          is_multivalue: false,
-          is_require: false,
-        },
-        {
-          config_type: 'radio',
-          title: '是否党员',
-          option: [
-            { label: '是', value: '是' },
-            { label: '否', value: '否' },
-          ],
-          is_multivalue: false,
-          is_require: false,
-        },
-        {
-          config_type: 'textarea',
-          title: '工作经历',
-          option: [],
-          is_multivalue: false,
-          is_require: false,
-        },
-      ],
+      delivery_config_info: RESUME_FIELDS_JSON,
     })
     await expect(page.locator('ion-title', { hasText: '招聘管理' })).toBeVisible()
     await expect(card(page, '绿化工').getByTestId('audit-chip')).toHaveText('审核中')

@@ -3,17 +3,12 @@ import { BOSS_UID, REJECTED_UID, REVIEWING_UID, VOLUNTEER_UID } from '../sim/dem
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { openRoute, routeStack, startAppOnHarness } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
+import { PNG } from './fixtures/pictures.ts'
 
 const REGISTER = '/main/index/company/register'
 const AUTHORIZATION = '/main/index/company/register/authorization'
 const RESULT = '/main/index/company/register/result'
 const INFO = '/main/index/company/info'
-
-/** A 1 × 1 PNG picture. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/lcCbWQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** Starts the app signed in as `uid` on the tab frame, then opens `path` over it. */
 async function openAs(page: Page, sim: SimHandle, uid: number, path: string): Promise<void> {

@@ -4,6 +4,7 @@ import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { startedIntents, storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { openRoute, routeStack, startAppOnHarness, STORE_PREFIX } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
+import { PNG } from './fixtures/pictures.ts'
 
 /** Seeded clients by id: a pictured client with guardians and records, a deceased one. */
 const WANG = 1
@@ -109,7 +110,7 @@ test.describe('client details', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await editor.getByRole('button', { name: '添加图片' }).click()
-    await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: PNG_1x1 })
+    await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: PNG })
     await expect(editor.locator('.call-record-edit__tile[role=listitem]')).toHaveCount(1)
     await editor.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '请输入备注')).toBeVisible()
@@ -301,9 +302,3 @@ async function filterBy(page: Page, from: number, to: number): Promise<void> {
   await sheet(page).getByRole('button', { name: '确定' }).click()
   await expect(sheet(page)).toHaveCount(0)
 }
-
-/** A 1 × 1 PNG picture. */
-const PNG_1x1 = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)

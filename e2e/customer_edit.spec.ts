@@ -1,19 +1,15 @@
 import type { Page } from '@playwright/test'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
+import { CUSTOMER_BODY_KEYS } from '../test/customer_body.ts'
 import { startAppAsWorker } from './fixtures/app_harness.ts'
 import { confirmOption } from './fixtures/options_sheet.ts'
 import { lastToast, openRoute, routeStack } from './fixtures/app_page.ts'
 import { expect, test } from './fixtures/sim.ts'
+import { PNG } from './fixtures/pictures.ts'
 
 /** In the town (as the browser reports it). */
 const NEAR = { latitude: 30.2728, longitude: 120.1455 }
 const EDITOR = '/main/index/customer/edit'
-
-/** A 1 × 1 PNG picture. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/lcCbWQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 const editorPage = (page: Page) => page.locator('.edit-customer')
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true })
@@ -92,25 +88,7 @@ test.describe('client editor', () => {
     await editorPage(page).getByRole('button', { name: '创建', exact: true }).click()
     const sent = await sim.waitForRequest('/v1/createCustomer', 'POST')
     const body = sent.json as Record<string, unknown>
-    expect(Object.keys(body)).toEqual([
-      'customer_photo_path',
-      'customer_name',
-      'customer_sex',
-      'customer_age',
-      'customer_phone',
-      'customer_identity_card_number',
-      'customer_poverty_number',
-      'customer_registration_address',
-      'customer_current_address',
-      'customer_current_address_longitude',
-      'customer_current_address_latitude',
-      'customer_current_address_area_code',
-      'customer_current_address_village_code',
-      'customer_guardian_info',
-      'customer_dwell_status',
-      'customer_health_status',
-      'customer_important_degree',
-    ])
+    expect(Object.keys(body)).toEqual(CUSTOMER_BODY_KEYS)
     expect(body).toMatchObject({
       customer_photo_path: avatar,
       customer_name: '赵大爷',

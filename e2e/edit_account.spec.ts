@@ -2,15 +2,10 @@ import type { Page } from '@playwright/test'
 import { startAndSignIn } from './fixtures/app_harness.ts'
 import { openRoute, routeStack } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
+import { PNG } from './fixtures/pictures.ts'
 
 const EDIT_ACCOUNT = '/main/index/me/editAccount'
 const VOLUNTEER = '13800000002'
-
-/** A 1 × 1 PNG picture. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/lcCbWQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** Signs the volunteer in through the sign-in page; resolves once the sign-in's own refresh is answered. */
 function signInAsVolunteer(page: Page, sim: SimHandle): Promise<void> {

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 import { openRoute, routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { PNG } from './fixtures/pictures.ts'
 
 const VOLUNTEER = '13800000002'
 const PASSWORD = '123456'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/lcCbWQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const ACTIVITY = '社区助老志愿服务'
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PARTY_MEMBER_FIELD_JSON } from '../../../test/recruit_fields'
 import { DynamicFieldType, FieldOption } from '../dynamic_field/dynamic_field'
 import { CompanyRecruitForm } from './company_recruit_form'
 import { CompanyRegisterForm } from './company_register_form'
@@ -60,16 +61,7 @@ describe('CompanyRecruitForm', () => {
       false,
       false,
     ).toJson()
-    expect(json).toEqual({
-      config_type: 'radio',
-      title: '是否党员',
-      option: [
-        { label: '是', value: '是' },
-        { label: '否', value: '否' },
-      ],
-      is_multivalue: false,
-      is_require: false,
-    })
+    expect(json).toEqual(PARTY_MEMBER_FIELD_JSON)
     expect(Object.keys(json)).toEqual([
       'config_type',
       'title',

@@ -1,6 +1,7 @@
 import { recordSmsCode } from '../../../../sim/areas/account'
 import { SMS_SCENE_COMPANY_AUTH } from '../../../../sim/areas/common'
 import { describe, expect, it } from 'vitest'
+import { RESUME_FIELDS_JSON } from '../../../../test/recruit_fields'
 import { useSimSession } from '../../../../test/sim_session'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../../../../sim/demo'
 import { AuditStatus } from '../../common/audit'
@@ -154,24 +155,7 @@ describe('RecruitApi', () => {
     expect(sent.json).toMatchObject({
       salary: '',
       salary_unit: 0,
-      delivery_config_info: [
-        {
-          config_type: 'text',
-          title: '身份证',
-          option: [],
-          is_multivalue: false,
-          is_require: false,
-        },
-        {
-          config_type: 'radio',
-          title: '是否党员',
-          option: [
-            { label: '是', value: '是' },
-            { label: '否', value: '否' },
-          ],
-        },
-        { config_type: 'textarea', title: '工作经历' },
-      ],
+      delivery_config_info: RESUME_FIELDS_JSON,
     })
     const [created] = await RecruitApi.fetchList(paging(1))
     expect(created).toMatchObject({

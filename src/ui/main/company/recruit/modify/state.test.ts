@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RESUME_FIELDS_JSON } from '../../../../../../test/recruit_fields'
 import { RecruitMoneyType } from '../../../../../data/common/recruit'
 import { RecruitEntity } from '../../../../../data/entity/recruit_entity'
 import {
@@ -110,25 +111,6 @@ describe('EditRecruitState.body', () => {
     const json = filled(RecruitMoneyType.day)
       .body()
       .configs.map((c) => c.toJson())
-    expect(json).toEqual([
-      { config_type: 'text', title: '身份证', option: [], is_multivalue: false, is_require: false },
-      {
-        config_type: 'radio',
-        title: '是否党员',
-        option: [
-          { label: '是', value: '是' },
-          { label: '否', value: '否' },
-        ],
-        is_multivalue: false,
-        is_require: false,
-      },
-      {
-        config_type: 'textarea',
-        title: '工作经历',
-        option: [],
-        is_multivalue: false,
-        is_require: false,
-      },
-    ])
+    expect(json).toEqual(RESUME_FIELDS_JSON)
   })
 })

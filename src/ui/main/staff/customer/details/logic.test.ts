@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CUSTOMER_BODY_KEYS } from '../../../../../../test/customer_body'
 import { useWorkerLogicSession, WAIT } from '../../../../../../test/worker_logic_session'
 import { CustomerDetails } from '../../../../../data/entity/customer_details'
 import { localStorage } from '../../../../../local_storage'
@@ -139,26 +140,7 @@ describe('CustomerDetailLogic', () => {
     await vi.waitFor(() => expect(logic.state.details.value).toBeDefined(), WAIT)
     await logic.markDeath()
     const sent = session.last(`/v1/editCustomer/${WANG}`, 'PUT').json as Record<string, unknown>
-    expect(Object.keys(sent)).toEqual([
-      'customer_photo_path',
-      'customer_name',
-      'customer_sex',
-      'customer_age',
-      'customer_phone',
-      'customer_identity_card_number',
-      'customer_poverty_number',
-      'customer_registration_address',
-      'customer_current_address',
-      'customer_current_address_longitude',
-      'customer_current_address_latitude',
-      'customer_current_address_area_code',
-      'customer_current_address_village_code',
-      'customer_guardian_info',
-      'customer_dwell_status',
-      'customer_health_status',
-      'customer_important_degree',
-      'is_death',
-    ])
+    expect(Object.keys(sent)).toEqual([...CUSTOMER_BODY_KEYS, 'is_death'])
     expect(sent).toMatchObject({
       customer_name: '王秀英',
       customer_current_address_area_code: '330106001',

@@ -1,0 +1,20 @@
+/** The keys of a client's record as the app sends it on create and edit, in order. */
+export const CUSTOMER_BODY_KEYS = [
+  'customer_photo_path',
+  'customer_name',
+  'customer_sex',
+  'customer_age',
+  'customer_phone',
+  'customer_identity_card_number',
+  'customer_poverty_number',
+  'customer_registration_address',
+  'customer_current_address',
+  'customer_current_address_longitude',
+  'customer_current_address_latitude',
+  'customer_current_address_area_code',
+  'customer_current_address_village_code',
+  'customer_guardian_info',
+  'customer_dwell_status',
+  'customer_health_status',
+  'customer_important_degree',
+]
