@@ -1,4 +1,7 @@
 import { CommonApi } from '../../../data/api/v1/common_api'
+import type { DynamicFieldItem } from '../../../data/dynamic_field/dynamic_field'
+import type { Account } from '../../../data/entity/account'
+import type { FieldAnswers } from '../../../logic/field_answers'
 import { mediaPicker } from '../../../platform/media_picker'
 import { showToast } from '../../../utils/toast'
 import { showOptionsBottomSheet } from '../../component/bottom_sheet/show_options_bottom_sheet'
@@ -62,4 +65,12 @@ export function rowActionsOf(logic: FieldFormActions): {
     },
     filePicker: () => logic.pickImage(),
   }
+}
+
+/** What a form filled in by the signed-in user holds: who fills it, its fields and the answers so far. */
+export interface ApplicantForm {
+  readonly account: Account | undefined
+  readonly fields: { readonly value: readonly DynamicFieldItem[] }
+  readonly answers: FieldAnswers
+  setFieldValue(field: DynamicFieldItem, values: readonly string[]): unknown
 }
