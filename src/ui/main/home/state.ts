@@ -6,8 +6,6 @@ import { AccountType } from '../../../data/entity/account'
 import type { ActivityEntity } from '../../../data/entity/activity_entity'
 import type { BestUserItem } from '../../../data/entity/best_user'
 import type { NewsEntity } from '../../../data/entity/news_entity'
-import { APIExceptionHandler } from '../../../logic/api_exception_handler'
-import { StateHolder } from '../../../logic/controller'
 import { Rx } from '../../../logic/rx'
 import { fetchUnread } from '../../../logic/unread_check'
 import { AccountService } from '../../../service/account_service'
@@ -21,7 +19,7 @@ export const HOME_RECRUIT_COUNT = 2
  * that has answered, `isStaff` says whether the account is a social worker
  * (a failed refresh, or no account, leaves it false).
  */
-export class NewHomeState extends APIExceptionHandler(StateHolder) {
+export class NewHomeState {
   /** The red dot on the bell. */
   readonly hasUnread = new Rx(false)
   /** The newest notice's title, running in the banner's bar. */
@@ -32,7 +30,6 @@ export class NewHomeState extends APIExceptionHandler(StateHolder) {
   readonly recruitList = new Rx<readonly ActivityEntity[]>([])
 
   constructor() {
-    super()
     AccountService.refresh().then(
       () => {
         const account = AccountService.currentAccount
