@@ -216,6 +216,49 @@ describe('NewMeLogic', () => {
     )
   })
 
+  it('"检测更新" ignores taps while the service is asked, and takes them again after', async () => {
+    const answers: Array<(newer: boolean) => void> = []
+    const check = vi
+      .spyOn(update, 'checkUpdate')
+      .mockImplementation(() => new Promise((r) => answers.push(r)))
+    const logic = logicWith(undefined)
+    const taps = [logic.checkVersion(), logic.checkVersion()]
+    for (const answer of answers) answer(false)
+    await Promise.all(taps)
+    expect(check).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledTimes(1)
+    const again = logic.checkVersion()
+    answers[1]?.(false)
+    await again
+    expect(check).toHaveBeenCalledTimes(2)
+  })
+
+  it('the share icon ignores taps until the card it opened has closed', async () => {
+    const closers: Array<() => void> = []
+    vi.mocked(showUserInfoShareDialog).mockClear()
+    const openCard = () => new Promise<void>((r) => closers.push(r))
+    vi.mocked(showUserInfoShareDialog)
+      .mockImplementationOnce(openCard)
+      .mockImplementationOnce(openCard)
+    vi.spyOn(permission, 'checkStoragePermission').mockResolvedValue(true)
+    const share = vi.spyOn(CommonApi, 'fetchShareInfo').mockResolvedValue(shareData)
+    const logic = logicWith(accountOf({ is_volunteer: 1 }))
+    const first = logic.infoShare()
+    const second = logic.infoShare()
+    await vi.waitFor(() => expect(showUserInfoShareDialog).toHaveBeenCalled())
+    const third = logic.infoShare()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(share).toHaveBeenCalledTimes(1)
+    expect(showUserInfoShareDialog).toHaveBeenCalledTimes(1)
+    for (const close of closers.splice(0)) close()
+    await Promise.all([first, second, third])
+    const again = logic.infoShare()
+    await vi.waitFor(() => expect(showUserInfoShareDialog).toHaveBeenCalledTimes(2))
+    closers[0]?.()
+    await again
+    expect(share).toHaveBeenCalledTimes(2)
+  })
+
   it('"退出登录" takes the one sign-out road and toasts "退出登录成功"', async () => {
     await localStorage.set('token', 't')
     await localStorage.set('account', '{}')

@@ -29,6 +29,9 @@ export function sexCodeOf(sex: Sex | undefined): number {
  */
 export class NewMeLogic extends UnreadPoll(APIExceptionHandler(Controller)) {
   readonly state = new NewMeState()
+  /** An update check or a share card under way: a second tap meanwhile does nothing. */
+  private checkingVersion = false
+  private sharing = false
 
   override onReady(): void {
     this.onRefresh().then(
@@ -120,33 +123,47 @@ export class NewMeLogic extends UnreadPoll(APIExceptionHandler(Controller)) {
     void AppNavigator.toNamed(Routes.forget, this.state.account.value?.userMobile)
   }
 
-  /** "检测更新": says "你已经是最新的版本" unless a newer version was offered. */
+  /**
+   * "检测更新": says "你已经是最新的版本" unless a newer version was offered.
+   * Taps while the service is being asked do nothing.
+   */
   async checkVersion(): Promise<void> {
+    if (this.checkingVersion) return
+    this.checkingVersion = true
     let newer: boolean
     try {
       newer = await checkUpdate()
     } catch (e) {
       BuglyHelper.reportError(e)
       return
+    } finally {
+      this.checkingVersion = false
     }
     if (!newer) void showToast('你已经是最新的版本')
   }
 
   /**
    * The volunteer's share card: asks for the storage permission, then the
-   * share data whatever the answer; the card opens only with both.
+   * share data whatever the answer; the card opens only with both. Taps
+   * while one is under way, up to the card's closing, do nothing.
    */
   async infoShare(): Promise<void> {
-    const granted = await checkStoragePermission()
-    const share = await this.request(() => CommonApi.fetchShareInfo())
-    if (!granted || !share) return
-    await showUserInfoShareDialog({
-      userName: share.userName,
-      userAvatar: share.userAvatar,
-      daysNumber: share.daysNumber,
-      activityDuration: share.activityDuration,
-      activityNumber: share.activityNumber,
-    })
+    if (this.sharing) return
+    this.sharing = true
+    try {
+      const granted = await checkStoragePermission()
+      const share = await this.request(() => CommonApi.fetchShareInfo())
+      if (!granted || !share) return
+      await showUserInfoShareDialog({
+        userName: share.userName,
+        userAvatar: share.userAvatar,
+        daysNumber: share.daysNumber,
+        activityDuration: share.activityDuration,
+        activityNumber: share.activityNumber,
+      })
+    } finally {
+      this.sharing = false
+    }
   }
 
   /**
