@@ -187,6 +187,89 @@ test.describe('the home and "me" tabs', () => {
     })
   }
 
+  // Each entry opens its page by name, with its argument; going back shows its tab again.
+  const pageCases: Array<{
+    uid: number
+    tab: '首页' | '我的'
+    entry: string
+    route: string
+    arg?: unknown
+  }> = [
+    { uid: WORKER, tab: '首页', entry: '求职招聘', route: '/main/index/jobs' },
+    { uid: WORKER, tab: '首页', entry: '社工服务', route: '/main/index/service' },
+    { uid: WORKER, tab: '首页', entry: '我的客户', route: '/main/index/customer' },
+    { uid: WORKER, tab: '首页', entry: '服务记录', route: '/main/index/serviceRecord' },
+    { uid: WORKER, tab: '我的', entry: '我的客户', route: '/main/index/customer' },
+    { uid: WORKER, tab: '我的', entry: '服务记录', route: '/main/index/serviceRecord' },
+    { uid: WORKER, tab: '我的', entry: '签到记录', route: '/main/index/checkIn' },
+    { uid: BOSS, tab: '我的', entry: '报名记录', route: '/main/index/me/registration' },
+    { uid: BOSS, tab: '我的', entry: '投递记录', route: '/main/index/me/resume/record' },
+    { uid: BOSS, tab: '我的', entry: '发布招聘', route: '/main/index/recruit/modify' },
+    { uid: BOSS, tab: '我的', entry: '企业信息', route: '/main/index/company/info' },
+    { uid: BOSS, tab: '我的', entry: '招聘管理', route: '/main/index/recruit/list' },
+    { uid: BOSS, tab: '我的', entry: '简历管理', route: '/main/index/company/resume' },
+    {
+      uid: BOSS,
+      tab: '我的',
+      entry: '修改密码',
+      route: '/auth/login/forget',
+      arg: '13800000003',
+    },
+  ]
+  for (const uid of [WORKER, BOSS]) {
+    test(`the entries open their pages: demo user ${uid}`, async ({ page, context, sim }) => {
+      // The service page asks for the position as it opens.
+      await context.grantPermissions(['geolocation'])
+      await context.setGeolocation({ latitude: 29.56, longitude: 106.55 })
+      await startAs(page, sim, uid)
+      for (const c of pageCases.filter((p) => p.uid === uid)) {
+        const frame = c.tab === '首页' ? home(page) : me(page)
+        await tab(page, c.tab).click()
+        await expect(frame).toBeVisible()
+        await expect(overlay(page)).toBeHidden()
+        await frame.getByRole('button', { name: c.entry }).click()
+        await expect(page).toHaveURL(new RegExp(`${c.route}$`))
+        const last = (await opened(page)).at(-1)
+        expect(last, c.entry).toEqual(c.arg === undefined ? [c.route] : [c.route, c.arg])
+        await topPage(page).locator('.app-back-button').click()
+        await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+        await expect(frame).toBeVisible()
+      }
+    })
+  }
+
+  test('"检测更新" says "你已经是最新的版本", or offers the newer version without it', async ({
+    page,
+    sim,
+  }) => {
+    await startAs(page, sim, VOLUNTEER)
+    await tab(page, '我的').click()
+    // The check of the start is over before the entry is tapped.
+    await sim.waitForRequest('/pgy/apiv2/app/check', 'POST')
+    const asked = () => sim.requests('/pgy/apiv2/app/check').length
+    const update = page.getByRole('button', { name: '检测更新' })
+    await update.click()
+    const latest = page.locator('ion-toast', { hasText: '你已经是最新的版本' })
+    await expect(latest).toBeVisible()
+    await expect.poll(asked).toBe(2)
+    await expect(latest).toHaveCount(0)
+
+    const resp = await fetch(`${sim.baseUrl}/__sim/update/offer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: '2.1.0', build: '15' }),
+    })
+    expect(resp.ok).toBe(true)
+    await update.click()
+    const dialog = page.getByRole('alertdialog')
+    await expect(dialog).toContainText('新版本:2.1.0')
+    expect(asked()).toBe(3)
+    await page.waitForTimeout(300)
+    await expect(latest).toHaveCount(0)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toHaveCount(0)
+  })
+
   test("a volunteer's share icon asks for the share data and opens the share card", async ({
     page,
     sim,
