@@ -9,6 +9,8 @@ import { routeStack, startAppOnHarness, storedRaw, topPage } from './fixtures/ap
 const WORKER = 1
 const VOLUNTEER = 2
 const BOSS = 3
+/** A user whose company registration is under review. */
+const REVIEWING = 4
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const home = (page: Page) => page.locator('.tab-page[data-tab="首页"]')
@@ -268,6 +270,30 @@ test.describe('the home and "me" tabs', () => {
     await expect(latest).toHaveCount(0)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toHaveCount(0)
+  })
+
+  test('an audit passed while its state page is open turns the me tab into its company form on the way back', async ({
+    page,
+    sim,
+  }) => {
+    await startAs(page, sim, REVIEWING)
+    await tab(page, '我的').click()
+    await expect(page.locator('.new-me__operation-entry')).toHaveText(ROW_REGISTER)
+    await sim.waitForRequest('/v2/companyInfo')
+    await page.locator('.new-me__operation-entry', { hasText: '企业入驻' }).click()
+    await expect(page).toHaveURL(/\/main\/index\/company\/register\/result$/)
+    const companies = sim.state<{ companies: SimCompany[] }>('company').companies
+    companies.find((c) => c.uid === REVIEWING)!.audit_status = 20
+    await topPage(page).locator('.app-back-button').click()
+    await expect(me(page)).toBeVisible()
+    await expect(page.locator('.new-me__operation-entry')).toHaveText(ROW_PUBLISH)
+    await expect(page.locator('.new-me__label')).toHaveText(['企业'])
+    await expect(page.locator('.option-item__title')).toHaveText([
+      '企业信息',
+      '招聘管理',
+      '简历管理',
+      ...OPTIONS,
+    ])
   })
 
   test("a volunteer's share icon asks for the share data and opens the share card", async ({
