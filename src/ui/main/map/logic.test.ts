@@ -110,4 +110,12 @@ describe('MapLogic', () => {
       adCode: '',
     })
   })
+
+  it('a second tap while "确认选择" is on its way, or after it, closes nothing more', async () => {
+    const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => {})
+    logic.state.info.value = { address: 'a', lat: 1, lng: 2, adCode: '' }
+    await Promise.all([logic.onChose(), logic.onChose()])
+    await logic.onChose()
+    expect(back).toHaveBeenCalledTimes(1)
+  })
 })

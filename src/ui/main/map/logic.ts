@@ -47,6 +47,8 @@ export class MapLogic extends Controller {
   mapController: MapController | undefined
   /** Counts the camera rests; a lookup answers for the rest it was started for only while that is the latest. */
   private rest = 0
+  /** True from a tap on "确认选择" until it stays or the page closes: another tap must not close the editor beneath. */
+  private choosing = false
 
   override onInit(): void {
     super.onInit()
@@ -99,13 +101,27 @@ export class MapLogic extends Controller {
 
   /** "确认选择": closes the page with the picked point. */
   async onChose(): Promise<void> {
-    if (!(await checkLocationPermission())) return
+    if (this.choosing) return
+    this.choosing = true
+    let closing = false
+    try {
+      closing = await this.closeWithPicked()
+    } finally {
+      // Once the page is closing, later taps do nothing.
+      if (!closing) this.choosing = false
+    }
+  }
+
+  /** Closes the page with `info` after the permission check; false when it stays. */
+  private async closeWithPicked(): Promise<boolean> {
+    if (!(await checkLocationPermission()) || this.isClosed) return false
     const info = this.state.info.peek()
     if (!info) {
       void showToast(NOTHING_PICKED_MESSAGE)
-      return
+      return false
     }
     AppNavigator.back(Routes.map, { ...info })
+    return true
   }
 
   private setCamera(position: CameraPosition): void {
