@@ -77,11 +77,20 @@ test.describe('map address picker', () => {
     await expect(page.getByText('搜索地址')).toBeVisible()
     await expect(card(page)).toContainText('浙江省杭州市')
     await expect.poll(() => sim.requests('/tiles/*', 'GET').length).toBeGreaterThan(0)
+    // The phone's own position shows on the map, where the fix moved the camera: under the pin.
+    const me = (await page.locator('.map-view__me').boundingBox())!
+    const pin = (await page.locator('.map-view__pin').boundingBox())!
+    expect(Math.abs(me.x + me.width / 2 - (pin.x + pin.width / 2))).toBeLessThan(2)
+    expect(Math.abs(me.y + me.height / 2 - (pin.y + pin.height))).toBeLessThan(2)
     await page.screenshot({ path: test.info().outputPath('map_picker.png') })
 
     const before = await card(page).innerText()
     await dragMap(page, -160, 120)
     await expect(card(page)).not.toHaveText(before)
+    // The position dot went with the map, where the phone is; the pin stays at the centre.
+    const moved = (await page.locator('.map-view__me').boundingBox())!
+    expect(moved.x).toBeLessThan(me.x - 100)
+    expect(moved.y).toBeGreaterThan(me.y + 60)
     const spot = lastLookup(sim)
     const expected = townAddress(spot.latitude, spot.longitude)!
     await expect(card(page)).toContainText(expected.formatted)

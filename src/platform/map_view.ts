@@ -7,12 +7,14 @@ export type { CameraPosition, MapController, MapViewEvents } from './camera'
 
 /**
  * A map over the tile setting (`settings.mapTileUrl`, in the GCJ-02 datum
- * of the app's positions) with one marker. The view has no rotation or
- * tilt: bearing and tilt stay 0.
+ * of the app's positions) with one marker and, once given, the phone's own
+ * position. The view has no rotation or tilt: bearing and tilt stay 0.
  */
 export class MapView implements MapController {
   private readonly map: L.Map
   private readonly marker: L.Marker
+  /** The phone's own position, once it is known. */
+  private myLocation: L.Marker | undefined
   /** Above 0 while the view moves itself: those moves are no camera events. */
   private quiet = 0
 
@@ -56,6 +58,25 @@ export class MapView implements MapController {
 
   setMarker(latitude: number, longitude: number): void {
     this.marker.setLatLng([latitude, longitude])
+  }
+
+  /** Shows the phone's own position (a dot under the marker), or moves it there. */
+  setMyLocation(latitude: number, longitude: number): void {
+    if (this.myLocation) {
+      this.myLocation.setLatLng([latitude, longitude])
+      return
+    }
+    this.myLocation = L.marker([latitude, longitude], {
+      icon: L.divIcon({
+        className: 'map-view__marker',
+        html: '<span class="map-view__me"></span>',
+        iconSize: [16, 16],
+        iconAnchor: [8, 8],
+      }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: -1000,
+    }).addTo(this.map)
   }
 
   /**

@@ -57,13 +57,14 @@ export class MapLogic extends Controller {
     this.location()
   }
 
-  /** Asks for one position fix; a fix moves the camera there. */
+  /** Asks for one position fix; a fix marks the phone's position and moves the camera there. */
   location(): void {
     AMapUtils.startLocation((result) => {
       if (!result || this.isClosed) return
       const fix = fixOf(result)
       if (!fix) return
       devLog(`location--获取定位: ${JSON.stringify(result)}`)
+      this.state.myLocation.value = fix
       this.setCamera({ ...this.state.camera.peek(), ...fix, bearing: 0, tilt: 0 })
     })
   }

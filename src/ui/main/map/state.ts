@@ -16,7 +16,7 @@ export interface MarkerPosition {
   readonly longitude: number
 }
 
-/** The map picker's state: the picked point, the centre marker and the resting camera. */
+/** The map picker's state: the picked point, the centre marker, the resting camera and the phone's position. */
 export class MapState {
   readonly info = new Rx<CurrentLocationInfo | undefined>(undefined)
   readonly marker = new Rx<MarkerPosition>({
@@ -24,4 +24,6 @@ export class MapState {
     longitude: START_CAMERA.longitude,
   })
   readonly camera = new Rx<CameraPosition>(START_CAMERA)
+  /** Where the phone is, by the latest position fix; undefined before the first. */
+  readonly myLocation = new Rx<MarkerPosition | undefined>(undefined)
 }
