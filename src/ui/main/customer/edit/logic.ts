@@ -26,7 +26,7 @@ const SEX_PATTERN = /^.*(?:男|女).*$/s
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/
 
 /** "男" for an odd sex, "女" for an even one, "" for none. */
-export function sexText(sex: number | undefined): string {
+function sexText(sex: number | undefined): string {
   if (sex === undefined) return ''
   return sex % 2 === 1 ? '男' : '女'
 }
