@@ -97,6 +97,16 @@ describe('MapLogic', () => {
     await vi.waitFor(() => expect(logic.state.info.peek()?.address).toBe('搜到的地址'))
   })
 
+  it.each([
+    ['the search is left with the back button', undefined],
+    ["the place's location does not read", place('东经,北纬', '某路')],
+  ])('keeps the camera when %s', async (_case, chosen) => {
+    vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(chosen)
+    await logic.navToAddressSearch()
+    expect(logic.state.camera.peek()).toBe(START_CAMERA)
+    expect(logic.selectedPoi).toBe(chosen)
+  })
+
   it('"确认选择" without a point says so, with one closes with it', async () => {
     const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => {})
     await logic.onChose()

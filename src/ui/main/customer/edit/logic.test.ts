@@ -7,11 +7,13 @@ import { UserArea } from '../../../../data/entity/user_area'
 import { AppNavigator } from '../../../../logic/navigator'
 import { devLogRecords, setPrintSink } from '../../../../utils/log'
 import { showToast } from '../../../../utils/toast'
+import { checkLocationPermission } from '../../../utils/permission'
 import { calendarAge, isReadableIdCard, readIdCard } from './id_card'
 import { EditCustomerLogic } from './logic'
 import { EditCustomerState } from './state'
 
 vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('../../../utils/permission', () => ({ checkLocationPermission: vi.fn(async () => true) }))
 
 const NOW = new Date(2024, 5, 15, 10, 0) // 15 June 2024
 
@@ -250,6 +252,40 @@ describe('EditCustomerLogic', () => {
     expect(edit.mock.calls[1]![1].guardians.map((g) => g.name)).toEqual(['a', 'b'])
     expect(AppNavigator.back).toHaveBeenCalledTimes(1)
     expect(vi.mocked(AppNavigator.back).mock.calls[0]![1]).toBe(d)
+  })
+
+  it.each([
+    ['the permission is refused', false, { address: '新地址', lat: 30.3, lng: 120.2, adCode: '' }],
+    ['the picker is left with the back button', true, undefined],
+  ])('keeps the address when %s', async (_case, granted, picked) => {
+    vi.mocked(checkLocationPermission).mockResolvedValueOnce(granted)
+    const open = vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(picked)
+    const logic = await started(details())
+    await logic.navToMap()
+    expect(open).toHaveBeenCalledTimes(granted ? 1 : 0)
+    const s = logic.state
+    expect([s.domicile.peek(), s.latitude.peek(), s.longitude.peek()]).toEqual([
+      '柳岸路12号',
+      30.271203,
+      120.151842,
+    ])
+  })
+
+  it('takes the address and both coordinates the picker returns, not its district code', async () => {
+    vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue({
+      address: '新地址',
+      lat: 30.3,
+      lng: 120.2,
+      adCode: '330106',
+    })
+    const logic = await started(details())
+    await logic.navToMap()
+    const s = logic.state
+    expect([s.domicile.peek(), s.latitude.peek(), s.longitude.peek()]).toEqual([
+      '新地址',
+      30.3,
+      120.2,
+    ])
   })
 
   it('shows the first missing requirement and sends nothing', async () => {
