@@ -27,16 +27,13 @@ export class MapView implements MapController {
     })
     L.tileLayer(settings.mapTileUrl, { maxZoom: 19, minZoom: 3 }).addTo(this.map)
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map)
-    this.marker = L.marker([camera.latitude, camera.longitude], {
-      icon: L.divIcon({
-        className: 'map-view__marker',
-        html: '<span class="map-view__pin"></span>',
-        iconSize: [30, 40],
-        iconAnchor: [15, 40],
-      }),
-      interactive: false,
-      keyboard: false,
-    }).addTo(this.map)
+    this.marker = this.addPicture(
+      camera.latitude,
+      camera.longitude,
+      'map-view__pin',
+      [30, 40],
+      [15, 40],
+    )
     this.map.on('move', () => {
       if (this.quiet === 0) events.onCameraMove(this.position())
     })
@@ -66,16 +63,31 @@ export class MapView implements MapController {
       this.myLocation.setLatLng([latitude, longitude])
       return
     }
-    this.myLocation = L.marker([latitude, longitude], {
+    this.myLocation = this.addPicture(latitude, longitude, 'map-view__me', [16, 16], [8, 8], -1000)
+  }
+
+  /**
+   * A marker drawn by the page's CSS: a span of class `pictureClass`, `size`
+   * pixels, whose point `anchor` stands at the position. It takes no taps.
+   */
+  private addPicture(
+    latitude: number,
+    longitude: number,
+    pictureClass: string,
+    size: [number, number],
+    anchor: [number, number],
+    zIndexOffset = 0,
+  ): L.Marker {
+    return L.marker([latitude, longitude], {
       icon: L.divIcon({
         className: 'map-view__marker',
-        html: '<span class="map-view__me"></span>',
-        iconSize: [16, 16],
-        iconAnchor: [8, 8],
+        html: `<span class="${pictureClass}"></span>`,
+        iconSize: size,
+        iconAnchor: anchor,
       }),
       interactive: false,
       keyboard: false,
-      zIndexOffset: -1000,
+      zIndexOffset,
     }).addTo(this.map)
   }
 

@@ -254,38 +254,26 @@ describe('EditCustomerLogic', () => {
     expect(vi.mocked(AppNavigator.back).mock.calls[0]![1]).toBe(d)
   })
 
+  const PICKED = { address: '新地址', lat: 30.3, lng: 120.2, adCode: '330106' }
+  const KEPT = ['柳岸路12号', 30.271203, 120.151842]
   it.each([
-    ['the permission is refused', false, { address: '新地址', lat: 30.3, lng: 120.2, adCode: '' }],
-    ['the picker is left with the back button', true, undefined],
-  ])('keeps the address when %s', async (_case, granted, picked) => {
+    ['keeps the address when the permission is refused', false, PICKED, 0, KEPT],
+    ['keeps the address when the picker is left without a choice', true, undefined, 1, KEPT],
+    [
+      'takes the address and coordinates picked, not the district code',
+      true,
+      PICKED,
+      1,
+      ['新地址', 30.3, 120.2],
+    ],
+  ])('%s', async (_case, granted, picked, opened, expected) => {
     vi.mocked(checkLocationPermission).mockResolvedValueOnce(granted)
     const open = vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(picked)
     const logic = await started(details())
     await logic.navToMap()
-    expect(open).toHaveBeenCalledTimes(granted ? 1 : 0)
+    expect(open).toHaveBeenCalledTimes(opened)
     const s = logic.state
-    expect([s.domicile.peek(), s.latitude.peek(), s.longitude.peek()]).toEqual([
-      '柳岸路12号',
-      30.271203,
-      120.151842,
-    ])
-  })
-
-  it('takes the address and both coordinates the picker returns, not its district code', async () => {
-    vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue({
-      address: '新地址',
-      lat: 30.3,
-      lng: 120.2,
-      adCode: '330106',
-    })
-    const logic = await started(details())
-    await logic.navToMap()
-    const s = logic.state
-    expect([s.domicile.peek(), s.latitude.peek(), s.longitude.peek()]).toEqual([
-      '新地址',
-      30.3,
-      120.2,
-    ])
+    expect([s.domicile.peek(), s.latitude.peek(), s.longitude.peek()]).toEqual(expected)
   })
 
   it('shows the first missing requirement and sends nothing', async () => {
