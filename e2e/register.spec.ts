@@ -239,6 +239,22 @@ test.describe('the registration page', () => {
     await expect(f.town).toHaveValue('北山街道')
   })
 
+  test('a double tap on a picker field opens one sheet, and the field opens it again after', async ({
+    page,
+  }) => {
+    await page.goto('/auth/login/register')
+    const f = form(page)
+    await f.tab('社工用户').click()
+    await f.town.dblclick()
+    await optionsSheetUp(page)
+    await expect(optionsSheet(page)).toHaveCount(1)
+    await confirmOption(page, '西溪街道')
+    await expect(f.town).toHaveValue('西溪街道')
+
+    await choose(page, 'town', '北山街道')
+    await expect(f.town).toHaveValue('北山街道')
+  })
+
   test('the back key or a swipe down closes the sheet and chooses nothing', async ({ page }) => {
     await page.goto('/auth/login/register')
     const f = form(page)
