@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GeoAPI } from '../../../../data/api/v1/geo_api'
+import { AppNavigator } from '../../../../logic/navigator'
 import { PoiEntity } from '../../../../data/entity/poi_entity'
 import { setPrintSink } from '../../../../utils/log'
 import { showToast } from '../../../../utils/toast'
@@ -46,5 +47,15 @@ describe('AddressSearchLogic', () => {
     vi.spyOn(GeoAPI, 'searchPOIAddress').mockRejectedValueOnce(new Error('offline'))
     await logic.searchAddress('b')
     expect(logic.poiList.peek()).toEqual([])
+  })
+
+  it('a tap on a place closes the search with it; a tap after the page has closed closes nothing', () => {
+    const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => {})
+    logic.onItemClick(poi('湖滨'))
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(back.mock.calls[0]![1]).toMatchObject({ name: '湖滨' })
+    logic.close()
+    logic.onItemClick(poi('西湖'))
+    expect(back).toHaveBeenCalledTimes(1)
   })
 })

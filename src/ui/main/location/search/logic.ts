@@ -49,6 +49,8 @@ export class AddressSearchLogic extends SlicePagingMixin<PoiEntity>()(
   }
 
   onItemClick(place: PoiEntity): void {
+    // A second tap after the page has left would close the map picker beneath.
+    if (this.isClosed) return
     AppNavigator.back(Routes.addressSearch, place)
   }
 }
