@@ -1,3 +1,4 @@
+import { RecruitApi } from '../../../../../data/api/v2/recruit'
 import type { RecruitEntity } from '../../../../../data/entity/recruit_entity'
 import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
@@ -21,15 +22,16 @@ export class RecruitListLogic extends SlicePagingMixin<RecruitEntity>()(
 
   override onReady(): void {
     super.onReady()
-    this.listen(this.dataNotifier, () => {
-      this.state.recruits.value = [...this.dataNotifier.value]
+    // The paging mixin stores a new list on every change, so it can be shown as it is.
+    this.listen(this.dataNotifier, (items) => {
+      this.state.recruits.value = items
     })
     void this.onRefresh()
   }
 
   async onLoad(): Promise<RecruitEntity[]> {
     const paging = this.paging
-    return (await this.request(() => RecruitListState.fetchList(paging))) ?? []
+    return (await this.request(() => RecruitApi.fetchList(paging))) ?? []
   }
 
   /** Opens the editor for a new post; the list reloads whatever it answers. */
