@@ -184,6 +184,67 @@ test.describe('the company recruiting posts', () => {
   })
 })
 
+test.describe('the post states and the returns', () => {
+  test('a post with no known audit state offers no action; a passed one opens the editor, and backing out closes the detail and reloads the list', async ({
+    page,
+    sim,
+  }) => {
+    const res = await fetch(`${sim.baseUrl}/__sim/company/post-audit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: 3, status: 0 }),
+    })
+    expect(res.ok).toBe(true)
+    await openAsBoss(page, sim, '/main/index/recruit/list')
+    const unknown = card(page, '物业管家').getByTestId('audit-chip')
+    await expect(unknown).toHaveText('未知审核状态')
+    await expect(unknown).toHaveCSS('color', 'rgb(255, 0, 3)')
+    await card(page, '物业管家').click()
+    await expect(page.locator('ion-title', { hasText: '招聘详情' })).toBeVisible()
+    await expect(top(page).locator('iframe')).toBeVisible()
+    await expect(top(page).getByTestId('delete-recruit')).toHaveCount(0)
+    await expect(top(page).getByRole('button', { name: '修改招聘信息' })).toHaveCount(0)
+    await top(page).getByRole('button', { name: '返回' }).click()
+
+    await card(page, '社区保洁员').click()
+    await expect(page.locator('ion-title', { hasText: '招聘详情' })).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '删除' })).toBeVisible()
+    const loads = sim.requests('/v2/recruitmentList').length
+    await top(page).getByRole('button', { name: '修改招聘信息' }).click()
+    await expect(page.locator('ion-title', { hasText: '编辑招聘' })).toBeVisible()
+    await expect(field(page, '薪资单位')).toHaveValue('元/月')
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('ion-title', { hasText: '招聘管理' })).toBeVisible()
+    await expect.poll(() => sim.requests('/v2/recruitmentList').length).toBe(loads + 1)
+    expect(sim.requests('/v2/editRecruitment/*')).toHaveLength(0)
+  })
+
+  test('no posts: the empty picture alone, and "发布" still opens the editor; backing out reloads', async ({
+    page,
+    sim,
+  }) => {
+    sim.fault({
+      path: '/v2/recruitmentList',
+      kind: 'body',
+      body: {
+        code: 0,
+        status: true,
+        msg: '',
+        data: { list: [], total: 0, page: 1, page_limit: 10 },
+      },
+    })
+    await openAsBoss(page, sim, '/main/index/recruit/list')
+    await expect(top(page).locator('.empty-list__picture')).toBeVisible()
+    await expect(top(page).locator('.empty-list__text')).toHaveText('')
+    await expect(cards(page)).toHaveCount(0)
+    await top(page).getByRole('button', { name: '发布', exact: true }).click()
+    await expect(page.locator('ion-title', { hasText: '发布招聘' })).toBeVisible()
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('ion-title', { hasText: '招聘管理' })).toBeVisible()
+    await expect(cards(page)).toHaveCount(5)
+  })
+})
+
 test.describe('the received resumes', () => {
   const resumeCards = (page: Page) => page.locator('.company-resumes__item')
 
@@ -238,6 +299,18 @@ test.describe('the received resumes', () => {
     await top(page).getByRole('button', { name: '返回' }).click()
     await expect(page.locator('ion-title', { hasText: '简历列表' })).toBeVisible()
     await expect(resumeCards(page).first().getByText('已录用')).toHaveCount(0)
+  })
+
+  test('a hire made in the detail shows on the card after going back', async ({ page, sim }) => {
+    await openAsBoss(page, sim, '/main/index/company/resume')
+    const first = resumeCards(page).first()
+    await expect(first.getByText('已录用')).toHaveCount(0)
+    await first.click()
+    await top(page).getByRole('button', { name: '录用', exact: true }).click()
+    await expect(top(page).getByRole('button', { name: '已录用' })).toBeVisible()
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('ion-title', { hasText: '简历列表' })).toBeVisible()
+    await expect(resumeCards(page).first().getByText('已录用')).toBeVisible()
   })
 
   test('a refused hire shows its reason and changes nothing', async ({ page, sim }) => {
