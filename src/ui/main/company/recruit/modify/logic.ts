@@ -2,7 +2,6 @@ import { RecruitMoneyType, RecruitMoneyTypeUtil } from '../../../../../data/comm
 import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { AppNavigator } from '../../../../../logic/navigator'
-import { Rx } from '../../../../../logic/rx'
 import { Routes } from '../../../../../routes'
 import { showToast } from '../../../../../utils/toast'
 import { showOptionsBottomSheet } from '../../../../component/bottom_sheet/show_options_bottom_sheet'
@@ -17,9 +16,13 @@ import { EditRecruitState } from './state'
  */
 export class EditRecruitLogic extends APIExceptionHandler(Controller) {
   readonly state = new EditRecruitState()
-  /** The text of the unit field: empty (its hint shows) until a unit is known. */
-  readonly salaryUnitText = new Rx('')
   private saving = false
+
+  /** The text of the unit field: empty (its hint shows) until a unit is known. */
+  get salaryUnitText(): string {
+    const unit = this.state.salaryUnit.value
+    return unit === undefined ? '' : RecruitMoneyTypeUtil.label(unit)
+  }
 
   override onInit(): void {
     super.onInit()
@@ -33,7 +36,6 @@ export class EditRecruitLogic extends APIExceptionHandler(Controller) {
       state.salaryUnit.value = recruit.salaryUnit
       state.address.value = recruit.address
       state.description.value = recruit.description
-      this.salaryUnitText.value = RecruitMoneyTypeUtil.label(recruit.salaryUnit)
     }
     this.listen(state.salaryUnit, (unit) => {
       state.showSalary.value = unit !== undefined && unit !== RecruitMoneyType.negotiate
@@ -47,9 +49,7 @@ export class EditRecruitLogic extends APIExceptionHandler(Controller) {
       options: units.map((u) => RecruitMoneyTypeUtil.label(u)),
     })
     if (index === undefined) return
-    const unit = units[index]!
-    this.salaryUnitText.value = RecruitMoneyTypeUtil.label(unit)
-    this.state.salaryUnit.value = unit
+    this.state.salaryUnit.value = units[index]!
   }
 
   async submit(): Promise<void> {
