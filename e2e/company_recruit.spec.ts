@@ -219,6 +219,20 @@ test.describe('the post states and the returns', () => {
     expect(sim.requests('/v2/editRecruitment/*')).toHaveLength(0)
   })
 
+  test('a negotiable post opens for editing with its salary row, which hides once "面议" is chosen again', async ({
+    page,
+    sim,
+  }) => {
+    await openAsBoss(page, sim, '/main/index/recruit/list')
+    await card(page, '物业管家').click()
+    await top(page).getByRole('button', { name: '修改招聘信息' }).click()
+    await expect(page.locator('ion-title', { hasText: '编辑招聘' })).toBeVisible()
+    await expect(field(page, '薪资单位')).toHaveValue('面议')
+    await expect(field(page, '薪资待遇')).toBeVisible()
+    await chooseUnit(page, '面议')
+    await expect(field(page, '薪资待遇')).toHaveCount(0)
+  })
+
   test('no posts: the empty picture alone, and "发布" still opens the editor; backing out reloads', async ({
     page,
     sim,

@@ -11,8 +11,9 @@ import { EditRecruitState } from './state'
  * The controller of the post editor: fills the form from the post it was
  * opened with (or leaves it empty for a new post), lets the unit sheet set
  * the unit, and saves. The salary row follows the unit from the first
- * choice on, so a post opened for editing starts with it shown. A tap on
- * the button while a save is on its way sends nothing.
+ * choice in the sheet on (also when it repeats the post's unit), so a post
+ * opened for editing starts with it shown. A tap on the button while a save
+ * is on its way sends nothing.
  */
 export class EditRecruitLogic extends APIExceptionHandler(Controller) {
   readonly state = new EditRecruitState()
@@ -37,9 +38,6 @@ export class EditRecruitLogic extends APIExceptionHandler(Controller) {
       state.address.value = recruit.address
       state.description.value = recruit.description
     }
-    this.listen(state.salaryUnit, (unit) => {
-      state.showSalary.value = unit !== undefined && unit !== RecruitMoneyType.negotiate
-    })
   }
 
   async onShowSelectDialog(): Promise<void> {
@@ -49,7 +47,9 @@ export class EditRecruitLogic extends APIExceptionHandler(Controller) {
       options: units.map((u) => RecruitMoneyTypeUtil.label(u)),
     })
     if (index === undefined) return
-    this.state.salaryUnit.value = units[index]!
+    const unit = units[index]!
+    this.state.salaryUnit.value = unit
+    this.state.showSalary.value = unit !== RecruitMoneyType.negotiate
   }
 
   async submit(): Promise<void> {
