@@ -116,6 +116,21 @@ describe('RecordDetailLogic.refreshDetail', () => {
   })
 })
 
+describe('RecordDetailLogic without its record', () => {
+  it('says so and goes back without asking the server', async () => {
+    vi.mocked(AppNavigator.argumentsOf).mockReturnValue(undefined)
+    vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(true)
+    const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => undefined)
+    const fetch = vi.spyOn(ServiceApi, 'fetchService')
+    const orphan = new RecordDetailLogic()
+    orphan.onReady()
+    orphan.close()
+    expect(toasts()).toEqual(['没有服务记录'])
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})
+
 describe('RecordDetailLogic actions', () => {
   beforeEach(async () => {
     vi.spyOn(ServiceApi, 'fetchService').mockResolvedValue(visit())

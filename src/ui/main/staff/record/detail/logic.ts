@@ -13,6 +13,7 @@ import { UploadManager } from '../../../../../service/upload_manager'
 import { devLog, stackOf } from '../../../../../utils/log'
 import { showToast } from '../../../../../utils/toast'
 import { ConfirmDialog } from '../../../../component/confirm_dialog'
+import { leavePage } from '../../../general/common/leave_page'
 import { RecordDetailState } from './state'
 
 /** How long "同步文件" keeps the overlay up before it gives up waiting. */
@@ -37,8 +38,7 @@ export class RecordDetailLogic extends LoadingMixIn(APIExceptionHandler(Controll
     super.onReady()
     if (!this.argument) {
       void showToast('没有服务记录')
-      if (AppNavigator.canPop) AppNavigator.back()
-      else void AppNavigator.offAllNamed(Routes.main)
+      leavePage()
       return
     }
     void this.refreshDetail()

@@ -87,6 +87,18 @@ describe('RecordReplyLogic', () => {
     expect(logic.state.error.value).toBe('请输入回复内容')
   })
 
+  it('without its comment: "没有评论", back, and no request', async () => {
+    vi.mocked(AppNavigator.argumentsOf).mockReturnValue(undefined)
+    vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(true)
+    const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => undefined)
+    const list = vi.spyOn(CommentApi, 'getCommentReplies')
+    logic = new RecordReplyLogic()
+    await tick()
+    expect(toasts()).toEqual(['没有评论'])
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(list).not.toHaveBeenCalled()
+  })
+
   it('a refused deletion shows the reason and keeps the list', async () => {
     const list = vi.spyOn(CommentApi, 'getCommentReplies').mockResolvedValue([reply(1)])
     logic = new RecordReplyLogic()

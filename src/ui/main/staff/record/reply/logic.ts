@@ -7,6 +7,7 @@ import { AppNavigator } from '../../../../../logic/navigator'
 import { Routes } from '../../../../../routes'
 import { showToast } from '../../../../../utils/toast'
 import { ConfirmDialog } from '../../../../component/confirm_dialog'
+import { leavePage } from '../../../general/common/leave_page'
 import { RecordReplyState } from './state'
 
 /** The input's one rule: a reply is not empty (spaces count as text). */
@@ -31,8 +32,7 @@ export class RecordReplyLogic extends LoadingMixIn(APIExceptionHandler(Controlle
     this.setTimer(() => {
       if (!this.argument) {
         void showToast('没有评论')
-        if (AppNavigator.canPop) AppNavigator.back()
-        else void AppNavigator.offAllNamed(Routes.main)
+        leavePage()
         return
       }
       this.state.comment.value = this.argument
