@@ -214,8 +214,16 @@ test.describe('the service records', () => {
     const notice = block.getByText('有待上传的图片和视频文件,请点击"同步文件"按钮上传')
     await expect(notice).toBeVisible()
     await expect(block.locator('.media-album__tile')).toHaveCount(queued.length)
-    // The waiting photos show from the device.
+    // The waiting photos show from the device, and open from it in the picture viewer.
     await expect(block.locator('img[src^="blob:"]')).toHaveCount(2)
+    await block.locator('.media-album__tile').last().click()
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    await expect(preview.locator('img')).toHaveAttribute('src', /^blob:/)
+    await expect
+      .poll(() => preview.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+    await preview.getByRole('button', { name: '关闭' }).click()
+    await expect(preview).toHaveCount(0)
 
     // Every upload fails: the files stay and the notice with them.
     sim.fault({ path: '/qiniu/upload', kind: 'status', status: 500, times: 2 })
