@@ -118,6 +118,55 @@ test.describe('the service records', () => {
     await expect(listPage(page).getByText('暂无服务记录~')).toBeVisible()
   })
 
+  test('search by name or phone; the date filter narrows the list and "取消" clears it', async ({
+    page,
+    sim,
+  }) => {
+    // Every ended visit long ago but one, on the 1st of this month at noon.
+    const ended = endedVisits(sim)
+    const now = new Date()
+    ended.forEach((v, i) => (v.startTime = Date.UTC(2001, 0, 1 + i) / 1000))
+    const recent = ended[ended.length - 1]!
+    recent.startTime = new Date(now.getFullYear(), now.getMonth(), 1, 12).getTime() / 1000
+    const customer = sim.state<StaffState>('staff').customers.find((c) => c.cid === recent.cid)!
+    const ofCustomer = ended.filter((v) => v.cid === recent.cid).length
+    const lastQuery = () => sim.requests('/v1/getServiceLogList').at(-1)!.rawQuery
+
+    await openRoute(page, RECORDS)
+    await expect(rows(page)).toHaveCount(ended.length)
+    expect(lastQuery()).toBe('customer_name_or_phone&start_date&end_date&page_limit=10&page=1')
+
+    const search = listPage(page).locator('input')
+    await search.fill(customer.name)
+    await expect(rows(page)).toHaveCount(ofCustomer)
+    await expect(rows(page).first()).toContainText(customer.name)
+    await search.fill(customer.phone.slice(-4))
+    await expect(rows(page)).toHaveCount(ofCustomer)
+    await listPage(page).getByLabel('清除').click()
+    await expect(rows(page)).toHaveCount(ended.length)
+    expect(lastQuery()).toMatch(/^customer_name_or_phone=&start_date&end_date&/)
+
+    await listPage(page).getByText('筛选').click()
+    const sheet = page.locator('ion-modal.app-bottom-sheet')
+    await expect(sheet.getByRole('heading', { name: '选择日期' })).toBeVisible()
+    const day = (d: number) => `${now.getFullYear()}年${now.getMonth() + 1}月${d}日`
+    await sheet.getByRole('gridcell', { name: day(1) }).click()
+    await sheet.getByRole('gridcell', { name: day(2) }).click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page).first()).toContainText(customer.name)
+    const query = Object.fromEntries(sim.requests('/v1/getServiceLogList').at(-1)!.query)
+    expect(query.start_date).toMatch(/-01 00:00:00\.000$/)
+    expect(query.end_date).toMatch(/-02 00:00:00\.000$/)
+
+    // "取消" in the sheet removes the range.
+    await listPage(page).getByText('筛选').click()
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(rows(page)).toHaveCount(ended.length)
+    expect(lastQuery()).toMatch(/&start_date&end_date&/)
+  })
+
   test("a record's detail with its pictures; its phone visit deleted", async ({ page, sim }) => {
     const visit = endedVisits(sim)[0]!
     const state = sim.state<StaffState>('staff')
