@@ -1,6 +1,6 @@
 import { params, withUser, type SimModule } from '../core/context.ts'
 import { fail, ok, paginate } from '../core/envelope.ts'
-import { intParam, jsonBody } from '../core/params.ts'
+import { idParam, jsonBody } from '../core/params.ts'
 import { pngOfRows } from '../core/png.ts'
 import {
   commentWire,
@@ -31,11 +31,15 @@ function picture(name: string): Buffer {
   return pngOfRows(size, size, 2, raw)
 }
 
-/** The comment `commentId` of the worker's own visit `logId` (both path texts), if any. */
-function ownComment(state: StaffState, uid: number, logId: string, commentId: string) {
-  const visit = ownVisit(state, uid, intParam(logId))
-  const id = intParam(commentId)
-  return visit && state.comments.find((x) => x.id === id && x.visitId === visit.id)
+/** The comment `commentId` of the worker's own visit `logId`, if any. */
+function ownComment(
+  state: StaffState,
+  uid: number,
+  logId: number | undefined,
+  commentId: number | undefined,
+) {
+  const visit = ownVisit(state, uid, logId)
+  return visit && state.comments.find((x) => x.id === commentId && x.visitId === visit.id)
 }
 
 /** Service records, comments and replies. */
@@ -77,7 +81,7 @@ export const recordModule: SimModule = {
     app.get('/v1/getCommentInfo/:logId/:commentId', (c) =>
       withUser(c, sim, (uid) => {
         const state = staffState.get(sim)
-        const comment = ownComment(state, uid, c.req.param('logId'), c.req.param('commentId'))
+        const comment = ownComment(state, uid, idParam(c, 'logId'), idParam(c, 'commentId'))
         if (!comment) return c.json(fail('评价不存在'))
         return c.json(ok(commentWire(comment)))
       }),
@@ -132,7 +136,7 @@ export const recordModule: SimModule = {
     app.put('/v1/upServiceComment/:logId/:commentId', (c) =>
       withUser(c, sim, (uid) => {
         const state = staffState.get(sim)
-        const comment = ownComment(state, uid, c.req.param('logId'), c.req.param('commentId'))
+        const comment = ownComment(state, uid, idParam(c, 'logId'), idParam(c, 'commentId'))
         if (!comment) return c.json(fail('评价不存在'))
         const body = jsonBody(params(c))
         if (!body) return c.json(fail('参数错误'))
@@ -161,10 +165,7 @@ export const recordModule: SimModule = {
       withUser(c, sim, (uid) => {
         const state = staffState.get(sim)
         const p = params(c)
-        const visit = ownVisit(state, uid, p.int('service_log_id'))
-        const commentId = p.int('service_comment_id')
-        const comment =
-          visit && state.comments.find((x) => x.id === commentId && x.visitId === visit.id)
+        const comment = ownComment(state, uid, p.int('service_log_id'), p.int('service_comment_id'))
         if (!comment) return c.json(fail('评价不存在'))
         const content = p.str('reply_content') ?? ''
         if (content.trim() === '') return c.json(fail('请输入回复内容'))
@@ -184,7 +185,7 @@ export const recordModule: SimModule = {
     app.delete('/v1/delReply/:id', (c) =>
       withUser(c, sim, (uid) => {
         const state = staffState.get(sim)
-        const id = intParam(c.req.param('id'))
+        const id = idParam(c)
         const index = state.replies.findIndex((r) => r.id === id)
         const reply = state.replies[index]
         if (!reply || !ownVisit(state, uid, reply.visitId)) return c.json(fail('回复不存在'))
