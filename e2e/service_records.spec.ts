@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { startAppAsWorker } from './fixtures/app_harness.ts'
+import { pullDown } from './fixtures/gestures.ts'
 import { lastToast, openRoute, routeStack } from './fixtures/app_page.ts'
 import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
 
@@ -41,6 +42,19 @@ async function simAdmin(sim: SimHandle, path: string, body: unknown): Promise<vo
     body: JSON.stringify(body),
   })
   expect(await resp.json()).toMatchObject({ ok: true })
+}
+
+/** A one-finger swipe across the screen at height 500, from `fromX` to `toX`. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y: 500 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  for (let i = 1; i <= 5; i++) {
+    const x = fromX + ((toX - fromX) * i) / 5
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** Opens the signed-in worker's upload queue, as signing in does. */
@@ -197,7 +211,17 @@ test.describe('the service records', () => {
     await page.waitForTimeout(300)
     await page.screenshot({ path: test.info().outputPath('record_detail.png') })
 
-    await detailPage(page).getByRole('tab', { name: '电话探访' }).click()
+    // A swipe to the left shows the phone visits, one to the right the service again.
+    const tab = (name: string) => detailPage(page).getByRole('tab', { name })
+    await swipe(page, 320, 80)
+    await expect(tab('电话探访')).toHaveAttribute('aria-selected', 'true')
+    await swipe(page, 80, 320)
+    await expect(tab('服务详情')).toHaveAttribute('aria-selected', 'true')
+    // Pulling down still refreshes.
+    const fetched = sim.requests('/v1/getServiceInfo/*').length
+    await pullDown(page, panels.first())
+    await expect.poll(() => sim.requests('/v1/getServiceInfo/*').length).toBe(fetched + 1)
+    await tab('电话探访').click()
     const cards = detailPage(page).locator('.call-record')
     const during = () => visitCalls(sim, visit.cid, visit.startTime, visit.endTime)
     await expect(cards).toHaveCount(during())
