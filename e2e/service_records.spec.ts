@@ -44,10 +44,10 @@ async function simAdmin(sim: SimHandle, path: string, body: unknown): Promise<vo
   expect(await resp.json()).toMatchObject({ ok: true })
 }
 
-/** A one-finger swipe across the screen at height 500, from `fromX` to `toX`. */
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+/** A one-finger swipe across the screen at height `y`, from `fromX` to `toX`. */
+async function swipe(page: Page, fromX: number, toX: number, y = 500): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y: 500 }]
+  const point = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
   for (let i = 1; i <= 5; i++) {
     const x = fromX + ((toX - fromX) * i) / 5
@@ -297,6 +297,16 @@ test.describe('the service records', () => {
       .toBeGreaterThan(0)
     await preview.getByRole('button', { name: '关闭' }).click()
     await expect(preview).toHaveCount(0)
+    // A swipe on the strip, wider than the screen, scrolls it and leaves the tab alone.
+    const album = block.locator('.media-album')
+    await album.evaluate((el) => (el.scrollLeft = 0))
+    const box = (await album.boundingBox())!
+    await swipe(page, 300, 100, Math.round(box.y + box.height / 2))
+    await expect.poll(() => album.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+    await expect(detailPage(page).getByRole('tab', { name: '服务详情' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
 
     // Every upload fails: the files stay and the notice with them.
     sim.fault({ path: '/qiniu/upload', kind: 'status', status: 500, times: 2 })

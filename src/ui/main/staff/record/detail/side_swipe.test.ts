@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { sideSwipe } from './side_swipe'
 
@@ -27,6 +28,26 @@ describe('sideSwipe', () => {
     }
     swipe.touchstart({ touches: [at(100, 400)], changedTouches: [] })
     expect([move(140, 410), move(110, 450)]).toEqual([1, 0])
+  })
+
+  it('leaves a touch on a strip that scrolls sideways to the strip', () => {
+    const strip = document.createElement('div')
+    strip.style.overflowX = 'auto'
+    let width = 600
+    Object.defineProperty(strip, 'scrollWidth', { get: () => width })
+    Object.defineProperty(strip, 'clientWidth', { value: 390 })
+    const tile = strip.appendChild(document.createElement('button'))
+    document.body.appendChild(strip)
+    const onSwipe = vi.fn()
+    const swipe = sideSwipe(onSwipe)
+    swipe.touchstart({ touches: [at(300, 400)], changedTouches: [], target: tile })
+    swipe.touchend({ touches: [], changedTouches: [at(100, 400)] })
+    width = 390
+    swipe.touchstart({ touches: [at(300, 400)], changedTouches: [], target: tile })
+    swipe.touchend({ touches: [], changedTouches: [at(100, 400)] })
+    strip.remove()
+    // Only once the strip has nothing to scroll does the swipe count.
+    expect(onSwipe.mock.calls).toEqual([[-1]])
   })
 
   it('ignores two-finger touches and cancelled ones', () => {

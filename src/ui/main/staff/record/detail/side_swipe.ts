@@ -7,7 +7,18 @@ export interface SwipeTouchEvent {
   readonly touches: ArrayLike<TouchPoint>
   readonly changedTouches: ArrayLike<TouchPoint>
   readonly cancelable?: boolean
+  readonly target?: EventTarget | null
   preventDefault?(): void
+}
+
+/** Whether `target` lies in something that scrolls sideways itself (a strip of pictures wider than the screen). */
+function inSidewaysScroller(target: EventTarget | null | undefined): boolean {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (el.scrollWidth <= el.clientWidth) continue
+    const overflow = getComputedStyle(el).overflowX
+    if (overflow === 'auto' || overflow === 'scroll') return true
+  }
+  return false
 }
 
 /**
@@ -16,7 +27,8 @@ export interface SwipeTouchEvent {
  * sideways than up or down (a scroll is no swipe). Reports -1 for a swipe
  * to the left (on to the next tab) and 1 for one to the right. A touch
  * moving more sideways than up or down is kept from the browser, which would
- * otherwise take a swipe to the right for going back in its history. The
+ * otherwise take a swipe to the right for going back in its history. A
+ * touch that begins in something scrolling sideways is left to it. The
  * handlers go on the element's touchstart, touchmove (not passive),
  * touchend and touchcancel.
  */
@@ -25,7 +37,8 @@ export function sideSwipe(onSwipe: (direction: -1 | 1) => void) {
   return {
     touchstart(e: SwipeTouchEvent): void {
       const t = e.touches[0]
-      start = e.touches.length === 1 && t ? { clientX: t.clientX, clientY: t.clientY } : undefined
+      const one = e.touches.length === 1 && t && !inSidewaysScroller(e.target)
+      start = one ? { clientX: t.clientX, clientY: t.clientY } : undefined
     },
     touchmove(e: SwipeTouchEvent): void {
       const at = e.touches[0]
