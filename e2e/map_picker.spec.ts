@@ -61,6 +61,24 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
 
 const card = (page: Page) => page.getByTestId('map-card')
 
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** The boxes of the position dot and the pin, measured in the same frame. */
+function markerBoxes(page: Page): Promise<{ me: Box; pin: Box }> {
+  return page.evaluate(() => {
+    const box = (selector: string): Box => {
+      const r = document.querySelector(selector)!.getBoundingClientRect()
+      return { x: r.x, y: r.y, width: r.width, height: r.height }
+    }
+    return { me: box('.map-view__me'), pin: box('.map-view__pin') }
+  })
+}
+
 test.describe('map address picker', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation'])
@@ -78,8 +96,8 @@ test.describe('map address picker', () => {
     await expect(card(page)).toContainText('浙江省杭州市')
     await expect.poll(() => sim.requests('/tiles/*', 'GET').length).toBeGreaterThan(0)
     // The phone's own position shows on the map, where the fix moved the camera: under the pin.
-    const me = (await page.locator('.map-view__me').boundingBox())!
-    const pin = (await page.locator('.map-view__pin').boundingBox())!
+    // Both are read in one frame: the page may still be sliding in, moving both alike.
+    const { me, pin } = await markerBoxes(page)
     expect(Math.abs(me.x + me.width / 2 - (pin.x + pin.width / 2))).toBeLessThan(2)
     expect(Math.abs(me.y + me.height / 2 - (pin.y + pin.height))).toBeLessThan(2)
     await page.screenshot({ path: test.info().outputPath('map_picker.png') })
@@ -88,7 +106,7 @@ test.describe('map address picker', () => {
     await dragMap(page, -160, 120)
     await expect(card(page)).not.toHaveText(before)
     // The position dot went with the map, where the phone is; the pin stays at the centre.
-    const moved = (await page.locator('.map-view__me').boundingBox())!
+    const moved = (await markerBoxes(page)).me
     expect(moved.x).toBeLessThan(me.x - 100)
     expect(moved.y).toBeGreaterThan(me.y + 60)
     const spot = lastLookup(sim)
