@@ -42,3 +42,8 @@ export function isPictureName(name: string): boolean {
 export function isVideoName(name: string): boolean {
   return endsWithAny(name, VIDEO_ENDINGS)
 }
+
+/** Whether a file name or address names a picture or a video: the entries a media strip opens. */
+export function isMediaName(name: string): boolean {
+  return isPictureName(name) || isVideoName(name)
+}

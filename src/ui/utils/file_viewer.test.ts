@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { IntentAction, setIntentsPlatform, WebIntents } from '../../platform/intents'
-import { convertUrl, viewFile, viewImage, viewVideo } from './file_viewer'
+import { convertUrl, viewFile, viewImage, viewMedia, viewVideo } from './file_viewer'
 import { clearDevLog, devLogRecords } from '../../utils/log'
 
 const viewer = vi.hoisted(() => ({
@@ -75,5 +75,23 @@ describe('viewing files', () => {
     expect(viewer.showImage).toHaveBeenCalledWith(`${UPLOAD}/42/photo.jpg`)
     expect(viewer.showVideo).toHaveBeenCalledWith('https://cdn.example.com/v.mp4')
     expect(intents.started).toEqual([])
+  })
+
+  it.each([
+    // name tapped, address it opens by, viewer that opens
+    ['http://x/a.PNG', 'http://x/a.PNG', 'showImage'],
+    ['IMG_1.jpeg', 'blob:local-1', 'showImage'],
+    ['http://x/v.mp4', 'http://x/v.mp4', 'showVideo'],
+    ['clip.mov', 'blob:local-2', 'showVideo'],
+    ['recording', 'recording', 'showVideo'],
+  ] as const)('viewMedia: %s opens %s in %s', (name, source, opened) => {
+    viewMedia(name, source)
+    expect(viewer[opened].mock.calls).toEqual([[source]])
+    expect(viewer[opened === 'showImage' ? 'showVideo' : 'showImage']).not.toHaveBeenCalled()
+  })
+
+  it('viewMedia opens the name itself when no other address is given', () => {
+    viewMedia('http://x/b.gif')
+    expect(viewer.showImage.mock.calls).toEqual([['http://x/b.gif']])
   })
 })

@@ -1,5 +1,6 @@
 import { intentsPlatform } from '../../platform/intents'
 import { MediaViewer } from '../component/media_viewer'
+import { isPictureName } from '../../utils/address'
 import { devLog } from '../../utils/log'
 
 /** The app's support directory's "upload" subdirectory, as the system names it. */
@@ -32,6 +33,16 @@ export function viewImage(path: string): void {
 /** Opens the full-screen video player on `path` (a local path or a web address); does not wait for it. */
 export function viewVideo(path: string): void {
   void MediaViewer.showVideo(path)
+}
+
+/**
+ * Opens a tapped media entry: a picture name (jpg, jpeg, png, gif, bmp in any letter case) in the
+ * picture preview, anything else in the video player. The name decides; `source` is what opens,
+ * where the two differ (a file on the device opens by the address it was read into).
+ */
+export function viewMedia(name: string, source: string = name): void {
+  if (isPictureName(name)) viewImage(source)
+  else viewVideo(source)
 }
 
 /** Hands the file to whichever app the user picks to show it; does not wait for the result. */

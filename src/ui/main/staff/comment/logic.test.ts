@@ -14,7 +14,7 @@ import {
 import { ConfirmDialog } from '../../../component/confirm_dialog'
 import { LocalMediaUrls } from '../../../component/local_media_urls'
 import { ObjectUrls } from '../../../component/object_urls'
-import { viewImage, viewVideo } from '../../../utils/file_viewer'
+import { MediaViewer } from '../../../component/media_viewer'
 import { CommentLogic, FILE_SIZE_LIMIT } from './logic'
 import type { CommentFile } from './state'
 
@@ -25,7 +25,10 @@ vi.mock('../../../component/bottom_sheet/pick_media', () => ({
 vi.mock('../../../component/confirm_dialog', () => ({
   ConfirmDialog: { show: vi.fn() },
 }))
-vi.mock('../../../utils/file_viewer', () => ({ viewImage: vi.fn(), viewVideo: vi.fn() }))
+vi.mock(import('../../../component/media_viewer'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  MediaViewer: { showImage: vi.fn(async () => undefined), showVideo: vi.fn(async () => undefined) },
+}))
 
 /** A picked file of `size` bytes, without allocating them. */
 function file(name: string, size = 10): File {
@@ -79,8 +82,8 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(ConfirmDialog.show).mockClear()
   vi.mocked(showPickMediaBottomSheet).mockClear()
-  vi.mocked(viewImage).mockClear()
-  vi.mocked(viewVideo).mockClear()
+  vi.mocked(MediaViewer.showImage).mockClear()
+  vi.mocked(MediaViewer.showVideo).mockClear()
   const print = setPrintSink(() => undefined)
   restore = () => setPrintSink(print)
   vi.spyOn(AppNavigator, 'back').mockImplementation(() => undefined)
@@ -167,8 +170,8 @@ describe('CommentLogic: the files it takes', () => {
     logic.addFiles([picked])
     await logic.viewFile(picked)
     await logic.viewFile('http://x/doc.pdf')
-    expect(vi.mocked(viewVideo).mock.calls).toEqual([['http://x/v.mp4']])
-    expect(vi.mocked(viewImage).mock.calls).toEqual([['blob:x']])
+    expect(vi.mocked(MediaViewer.showVideo).mock.calls).toEqual([['http://x/v.mp4']])
+    expect(vi.mocked(MediaViewer.showImage).mock.calls).toEqual([['blob:x']])
   })
 })
 

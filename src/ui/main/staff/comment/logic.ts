@@ -8,13 +8,13 @@ import { LoadingOverlay } from '../../../../logic/loading_overlay'
 import { AppNavigator } from '../../../../logic/navigator'
 import { Routes } from '../../../../routes'
 import { UploadManager } from '../../../../service/upload_manager'
-import { beginsWithHttp, isPictureName, isVideoName } from '../../../../utils/address'
+import { beginsWithHttp, isMediaName, isPictureName, isVideoName } from '../../../../utils/address'
 import { devLog, stackOf } from '../../../../utils/log'
 import { showToast } from '../../../../utils/toast'
 import { showPickMediaBottomSheet } from '../../../component/bottom_sheet/pick_media'
 import { ConfirmDialog } from '../../../component/confirm_dialog'
 import { LocalMediaUrls } from '../../../component/local_media_urls'
-import { viewImage, viewVideo } from '../../../utils/file_viewer'
+import { viewMedia } from '../../../utils/file_viewer'
 import { CommentState, nameOf, type CommentFile } from './state'
 
 /** The largest file the comment takes: 100 MB. */
@@ -165,12 +165,10 @@ export class CommentLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
   /** A picture opens the picture preview, a video the player; other files nothing. */
   async viewFile(file: CommentFile): Promise<void> {
     const name = nameOf(file)
-    const picture = isPictureName(name)
-    if (!picture && !isVideoName(name)) return
+    if (!isMediaName(name)) return
     const url = await this.media.resolve(file)
     if (url === undefined || this.isClosed) return
-    if (picture) viewImage(url)
-    else viewVideo(url)
+    viewMedia(name, url)
   }
 
   /** "提交": checks the text, asks, then saves. Taps while a save is on its way do nothing. */

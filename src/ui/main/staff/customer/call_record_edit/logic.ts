@@ -7,10 +7,10 @@ import { LoadingMixIn } from '../../../../../logic/loading_mixin'
 import { AppNavigator } from '../../../../../logic/navigator'
 import { mediaPicker } from '../../../../../platform/media_picker'
 import { Routes } from '../../../../../routes'
-import { isPictureName, isVideoName } from '../../../../../utils/address'
+import { isMediaName, isPictureName } from '../../../../../utils/address'
 import { debugPrint, stackOf } from '../../../../../utils/log'
 import { showToast } from '../../../../../utils/toast'
-import { viewImage, viewVideo } from '../../../../utils/file_viewer'
+import { viewMedia } from '../../../../utils/file_viewer'
 import { checkStoragePermission } from '../../../../utils/permission'
 import { EditCallRecordState } from './state'
 
@@ -104,8 +104,7 @@ export class EditCallRecordLogic extends LoadingMixIn(APIExceptionHandler(Contro
   }
 
   viewFile(entry: string): void {
-    if (isPictureName(entry)) viewImage(entry)
-    else if (isVideoName(entry)) viewVideo(entry)
+    if (isMediaName(entry)) viewMedia(entry)
   }
 
   onRemarkChanged(text: string): void {
