@@ -1,14 +1,33 @@
+// One segmenter for every field: what the user sees as one character (a
+// letter with its accents, an emoji with its skin tone or a family joined by
+// zero-width joiners) is one grapheme cluster.
+let segmenter: Intl.Segmenter | undefined
+
+function graphemes(text: string): Iterable<{ index: number }> {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+  return segmenter.segment(text)
+}
+
+/** How many characters `text` shows: its grapheme clusters, not its UTF-16 units. */
+export function textLength(text: string): number {
+  return [...graphemes(text)].length
+}
+
 /**
  * The text cut to at most `maxLength` characters (what a field with that
- * limit keeps of an edit). A character outside the basic plane (an emoji)
- * that would be cut in half is left out whole.
+ * limit keeps of an edit). Characters are counted as the user sees them, and
+ * a cut never splits one: a character that would not fit is left out whole.
  */
 export function limitText(text: string, maxLength: number): string {
-  if (text.length <= maxLength) return text
-  let end = Math.max(0, maxLength)
-  const last = text.charCodeAt(end - 1)
-  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1
-  return text.slice(0, end)
+  const most = Math.max(0, Math.floor(maxLength))
+  // A text of no more units than the limit holds no more characters either.
+  if (text.length <= most) return text
+  let count = 0
+  for (const { index } of graphemes(text)) {
+    if (count === most) return text.slice(0, index)
+    count += 1
+  }
+  return text
 }
 
 /** The on-screen keyboards a field can ask for. */

@@ -8,7 +8,7 @@ import PhoneTextField from './phone_text_field.vue'
 import SelectTextField from './select_text_field.vue'
 import VerifyCodeTextField from './verify_code_text_field.vue'
 import NameTextField from './name_text_field.vue'
-import { limitText } from './limit'
+import { limitText, textLength } from './limit'
 
 afterEach(unmountAll)
 
@@ -61,15 +61,42 @@ describe('an input method composing near the limit', () => {
   })
 })
 
-describe('limitText', () => {
-  it.each<[string, number, string]>([
-    ['abc', 3, 'abc'],
-    ['abcd', 3, 'abc'],
-    ['ab😀', 3, 'ab'],
-    ['a😀b', 3, 'a😀'],
-    ['abc', 0, ''],
-  ])('"%s" cut to %i gives "%s"', (text, max, kept) => {
-    expect(limitText(text, max)).toBe(kept)
+describe('limitText counts characters as the user sees them', () => {
+  const family = '👨‍👩‍👧‍👦' // four people joined by three zero-width joiners: 11 UTF-16 units
+  const name29 = '一'.repeat(29)
+  it.each<[string, string, number, string]>([
+    ['within the limit', 'abc', 3, 'abc'],
+    ['one over', 'abcd', 3, 'abc'],
+    ['an emoji outside the basic plane is one character', 'ab😀', 3, 'ab😀'],
+    ['an emoji that does not fit is left out whole', 'ab😀c', 2, 'ab'],
+    ['a zero limit', 'abc', 0, ''],
+    ['a family emoji as the 30th character stays whole', name29 + family, 30, name29 + family],
+    ['a family emoji past the 30th is left out whole', '一'.repeat(30) + family, 30, '一'.repeat(30)],
+    ['a letter with a combining accent is one character', 'cafe\u0301s', 4, 'cafe\u0301'],
+    ['a flag (two regional letters) is one character', 'a🇨🇳b', 2, 'a🇨🇳'],
+  ])('%s', (_name, text, max, kept) => {
+    const cut = limitText(text, max)
+    expect(cut).toBe(kept)
+    // Never a dangling joiner or half a pair at the end.
+    expect(cut.endsWith('\u200d')).toBe(false)
+    expect(textLength(cut)).toBeLessThanOrEqual(max)
+  })
+
+  it('a name field typed to its limit with a family emoji keeps it whole', async () => {
+    const changes: string[] = []
+    const host = mount(() =>
+      h(AppBasicTextField, {
+        hint: '请输入名称',
+        maxLength: 30,
+        onChanged: (t: string) => changes.push(t),
+      }),
+    )
+    const input = host.querySelector('input')!
+    await type(input, name29 + family + family)
+    expect(input.value).toBe(name29 + family)
+    expect(changes).toEqual([name29 + family])
+    // The browser's own limit would count UTF-16 units and refuse or split the emoji.
+    expect(input.hasAttribute('maxlength')).toBe(false)
   })
 })
 
