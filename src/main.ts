@@ -17,6 +17,7 @@ import { createAppRouter } from './app_navigation'
 import { KeyValueStore } from './data/local/kv_store'
 import { assignLocalStorage } from './local_storage'
 import { AppNavigator } from './logic/navigator'
+import { AccountService } from './service/account_service'
 import { BuglyHelper } from './utils/bugly_helper'
 import { PushUtils } from './utils/push_utils'
 
@@ -33,6 +34,8 @@ export function main(): void {
     // token header, the account) runs after this.
     const store = await KeyValueStore.open()
     assignLocalStorage(store)
+    // A sign-out the store refused last time is finished before the guard reads the token.
+    void AccountService.finishPendingSignOut()
     _main()
   })
   // Loaded when due: the update check and its dialog are no part of the first page.

@@ -10,8 +10,10 @@ let running: Promise<void> | undefined
  * retry for a long time), the stored login is removed, and once that removal
  * is durable the sign-in page opens as the only page. Waiting for the disk
  * first means an app killed right after sign-out cannot start signed in
- * again. A failed removal has been logged by `clear`; the sign-in page opens
- * all the same, as the login is already gone from memory.
+ * again. A removal the store refuses has been logged by `clear`, which left
+ * a mark for the next start to remove the login before the route guard reads
+ * it; the sign-in page opens all the same, as the login is already gone
+ * from memory.
  *
  * Calls while one sign-out runs (several requests refused at once) share it.
  * Resolves when the sign-in page is shown.

@@ -35,6 +35,7 @@ export interface CrashReport {
 
 export interface CrashReportPlatform {
   init(options: CrashInitOptions): Promise<CrashInitAnswer>
+  /** Sets the user id of later reports; "" clears it (signed out). */
   setUserId(userId: string): Promise<void>
   report(message: string, stack: string): Promise<void>
 }
@@ -80,7 +81,7 @@ export class WebCrashReport implements CrashReportPlatform {
   }
 
   async setUserId(userId: string): Promise<void> {
-    this.userId = userId
+    this.userId = userId === '' ? undefined : userId
   }
 
   async report(message: string, stack: string): Promise<void> {

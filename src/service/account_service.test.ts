@@ -218,11 +218,32 @@ describe('AccountService.refresh and clear', () => {
     await localStorage.set('in_service', true)
   })
 
-  it('replaces the current account in memory only', async () => {
-    const stored = localStorage.getString('account')
+  it('replaces the current account and stores it, so a restart starts from the latest', async () => {
+    const token = localStorage.getString('token')
     await AccountService.refresh()
     expect(AccountService.currentAccount).toMatchObject({ uid: '2', isVolunteer: true })
-    expect(localStorage.getString('account')).toBe(stored)
+    const stored = JSON.parse(localStorage.getString('account')!) as Record<string, unknown>
+    expect(stored).toMatchObject({ uid: '2', user_name: AccountService.currentAccount!.userName })
+    // The user-info answer carries no token: the stored record keeps the login's own.
+    expect(stored['api_token']).toBe(token)
+    await openStore()
+    AccountService.currentAccount = undefined
+    AccountService.init()
+    expect(AccountService.currentAccount?.userName).toBe(stored['user_name'])
+  })
+
+  it.each([
+    ['a sign-out', () => AccountService.clear()],
+    ['another sign-in', () => localStorage.set('token', issueToken(running.sim, 3))],
+  ])('an answer that comes after %s stores nothing', async (_name, meanwhile) => {
+    const stored = localStorage.getString('account')
+    running.faults.add({ path: '/v1/userInfo', kind: 'delay', ms: 100 })
+    const refreshed = AccountService.refresh()
+    // The request is on its way (its token sent) when the login changes.
+    await vi.waitFor(() => expect(requests('/v1/userInfo')).toHaveLength(1))
+    await meanwhile()
+    await refreshed
+    expect(localStorage.getString('account')).toBe(_name === 'a sign-out' ? undefined : stored)
   })
 
   it('a refresh that gets no account signs out', async () => {
@@ -272,10 +293,48 @@ describe('AccountService.refresh and clear', () => {
     expect(cancel).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed removal is logged and answered false', async () => {
+  it('a removal the store refuses is logged, answered false, and finished at the next start', async () => {
+    const remove = backend.remove.bind(backend)
     backend.remove = () => Promise.reject(new Error('disk gone'))
     expect(await AccountService.clear()).toBe(false)
     expect(logged('清除用户信息报错')[0]!.stack).toContain('disk gone')
+    // Gone from memory at once; still on the disk.
+    expect(localStorage.getString('token')).toBeUndefined()
+    expect([...backend.data.get('default')!.keys()]).toContain('token')
+
+    // A restart while the store still refuses: the login is not read back.
+    await openStore()
+    await AccountService.finishPendingSignOut()
+    expect(localStorage.getString('token')).toBeUndefined()
+    expect(localStorage.getString('account')).toBeUndefined()
+
+    // A restart once the store takes removals again: the disk is clean.
+    backend.remove = remove
+    await openStore()
+    expect(localStorage.getString('token')).toBeDefined()
+    await AccountService.finishPendingSignOut()
+    expect(localStorage.keys()).toEqual([])
+    expect(backend.data.get('default')?.size).toBe(0)
+  })
+
+  it('a sign-in after a refused sign-out is kept at the next start', async () => {
+    backend.remove = () => Promise.reject(new Error('disk gone'))
+    await AccountService.clear()
+    await AccountService.loginWithSave('13800000001', '123456')
+    await localStorage.flush()
+    await openStore()
+    await AccountService.finishPendingSignOut()
+    expect(localStorage.getString('token')).toBeTruthy()
+  })
+
+  it('every sign-out clears the crash-report user id', async () => {
+    await AccountService.loginWithSave('13800000001', '123456')
+    expect(await servicesStarted()).toBe(true)
+    expect(crash.userId).toBe('13800000001')
+    await AccountService.clear()
+    expect(crash.userId).toBeUndefined()
+    await crash.report('boom', '')
+    expect(crash.reports.at(-1)!.userId).toBeUndefined()
   })
 })
 

@@ -4,11 +4,19 @@ import { AuthorizationApi } from '../data/api/v1/authorization_api'
 import { ApiException } from '../data/api/request'
 import { asMap } from '../data/common/json'
 import { Account } from '../data/entity/account'
-import { localStorage } from '../local_storage'
+import { isLocalStorageAssigned, localStorage } from '../local_storage'
 import { BuglyHelper } from '../utils/bugly_helper'
 import { devLog, stackOf } from '../utils/log'
 import { PushUtils } from '../utils/push_utils'
 import { UploadManager } from './upload_manager'
+
+/**
+ * Set in the store before a sign-out removes the stored login, and removed
+ * once that removal is durable. Found at start-up, it means the last
+ * sign-out did not reach the disk (the store refused it, or the app was
+ * killed halfway): the removal is made again before anything reads the token.
+ */
+export const SIGN_OUT_PENDING_KEY = 'sign_out_pending'
 
 /** Message of the sign-in that the server answered without a token. */
 export const NO_TOKEN_MESSAGE = '登录失败，未获取到登录凭证'
@@ -98,13 +106,22 @@ export class AccountService {
     return registered ? AccountService.loginWithSave(phone, password) : undefined
   }
 
-  /** Stores `account` and its token; true when both are durable. */
+  /**
+   * Stores `account` and its token; true when both are durable. A sign-out
+   * still pending from before is over: this login is the one to keep.
+   */
   static async _save(account: Account): Promise<boolean> {
     try {
-      await Promise.all([
+      const writes = [
         localStorage.set('account', JSON.stringify(account.toJson())),
         localStorage.set('token', account.userToken ?? null),
-      ])
+      ]
+      // Written false rather than removed: a store that refused the sign-out
+      // may refuse this removal too, and would sign the new login out.
+      if (localStorage.getBool(SIGN_OUT_PENDING_KEY) === true) {
+        writes.push(localStorage.set(SIGN_OUT_PENDING_KEY, false))
+      }
+      await Promise.all(writes)
       return true
     } catch (e) {
       devLog('保存用户信息报错', e, stackOf(e))
@@ -129,30 +146,99 @@ export class AccountService {
   }
 
   /**
-   * Replaces the current account by the server's (in memory only). When the
+   * Replaces the current account by the server's and stores it, so that the
+   * next start begins from the latest record (a rename made on another page
+   * or device). It is stored only while the login that asked is still the
+   * stored one: an answer that comes after a sign-out, or after another
+   * sign-in, stores nothing. The stored token stays as it is. When the
    * server has no account the stored login is cleared. An answer that can't
    * be read changes nothing, so a garbled answer never signs anyone out.
-   * Failures of the request pass to the caller.
+   * Failures of the request pass to the caller; a failed store write is
+   * only logged.
    */
   static async refresh(): Promise<void> {
+    const askedWith = isLocalStorageAssigned() ? localStorage.getString('token') : undefined
     const answer = await AccountApi.fetchUserInfoAnswer()
     if (answer.kind === 'unreadable') return
     if (answer.kind === 'account') {
       AccountService.currentAccount = answer.account
+      await AccountService._storeRefreshed(answer.account, askedWith)
       return
     }
     AccountService.currentAccount = undefined
     await AccountService.clear()
   }
 
+  private static async _storeRefreshed(
+    account: Account,
+    askedWith: string | undefined,
+  ): Promise<void> {
+    if (askedWith === undefined) return
+    const token = localStorage.getString('token')
+    if (token === undefined || token !== askedWith) return
+    const record = account.toJson()
+    // The user-info answer may carry no token; the stored record keeps the login's own.
+    if (account.userToken === undefined) record['api_token'] = token
+    try {
+      await localStorage.set('account', JSON.stringify(record))
+    } catch (e) {
+      devLog('保存用户信息报错', e, stackOf(e))
+    }
+  }
+
   /**
    * Removes the stored login (`account`, `token`) and the signed-in
-   * worker's open-visit flag `in_service`, and stops a push alias that is
-   * still being set for this user. The account in memory stays; the next
-   * sign-in replaces it. True when the removals are durable.
+   * worker's open-visit flag `in_service`, clears the crash-report user id
+   * and stops a push alias that is still being set for this user. The
+   * account in memory stays; the next sign-in replaces it. True when the
+   * removals are durable.
+   *
+   * The removal is marked as pending in the store first: when the store
+   * refuses it (or the app is killed before it is durable), the next start
+   * finds the mark and removes the login then (`finishPendingSignOut`), so a
+   * signed-out user is never signed in again by a reopened app.
    */
   static async clear(): Promise<boolean> {
     PushUtils.cancelSetAlias()
+    void BuglyHelper.clearUserId().catch((e: unknown) =>
+      devLog('清除崩溃报告用户标识报错', e, stackOf(e)),
+    )
+    const marked = localStorage.set(SIGN_OUT_PENDING_KEY, true)
+    const removed = AccountService._removeLogin()
+    try {
+      await marked
+    } catch (e) {
+      devLog('清除用户信息报错', e, stackOf(e))
+    }
+    if (!(await removed)) return false
+    try {
+      await localStorage.remove(SIGN_OUT_PENDING_KEY)
+    } catch (e) {
+      // The login is gone from the disk; the mark only repeats that removal at the next start.
+      devLog('清除用户信息报错', e, stackOf(e))
+    }
+    return true
+  }
+
+  /**
+   * Start-up, before anything reads the token: when the last sign-out did
+   * not reach the disk, the stored login is removed now. Memory changes at
+   * once, so the route guard already finds no token; the disk follows, and
+   * the mark goes once the removal is durable. A refusal again is logged and
+   * tried at the next start.
+   */
+  static async finishPendingSignOut(): Promise<void> {
+    if (localStorage.getBool(SIGN_OUT_PENDING_KEY) !== true) return
+    if (!(await AccountService._removeLogin())) return
+    try {
+      await localStorage.remove(SIGN_OUT_PENDING_KEY)
+    } catch (e) {
+      devLog('清除用户信息报错', e, stackOf(e))
+    }
+  }
+
+  /** Removes `account`, `token` and `in_service`; true when durable, else logged. */
+  private static async _removeLogin(): Promise<boolean> {
     try {
       await Promise.all([
         localStorage.remove('account'),

@@ -87,6 +87,11 @@ export class BuglyHelper {
     await crashReportPlatform().setUserId(userId)
   }
 
+  /** Clears the crash-report user id: reports after a sign-out name nobody. */
+  static async clearUserId(): Promise<void> {
+    await crashReportPlatform().setUserId('')
+  }
+
   /** Reports an error that nothing caught, as its text and its stack's text. */
   static reportError(error: unknown): void {
     const { message, stack } = textOfError(error)
