@@ -25,7 +25,11 @@ vi.mock('./utils/push_utils', () => ({
 }))
 vi.mock('./ui/utils/update_check', () => ({ checkUpdate: async () => events.push('update check') }))
 vi.mock('./service/account_service', () => ({
-  AccountService: { init: () => events.push('account init'), clear: async () => true },
+  AccountService: {
+    init: () => events.push('account init'),
+    clear: async () => true,
+    finishPendingSignOut: async () => events.push('pending sign-out finished'),
+  },
 }))
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>()
@@ -78,6 +82,8 @@ describe('start-up', () => {
     ])
     await vi.advanceTimersByTimeAsync(0)
     expect(storage.isLocalStorageAssigned()).toBe(true)
+    // A sign-out left pending is finished as soon as the store is open, before any route.
+    expect(events.slice(5)).toEqual(['store open', 'pending sign-out finished'])
     expect(document.getElementById('root')).toBeNull()
 
     await vi.advanceTimersByTimeAsync(199)
