@@ -8,6 +8,17 @@ import { DEFAULT_BASES } from './base_address'
  */
 const env = import.meta.env
 
+/**
+ * Test hooks (planned failures of the platform layers, and the like) exist
+ * in the development server, the unit tests and the browser-test build
+ * (mode "test") only. Written out in full so that a release build replaces
+ * it by `false` and drops the code it guards.
+ */
+export const TEST_HOOKS: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test'
+
+/** A build for users: no test hooks, and the exchange log keeps raw text bodies out. */
+export const RELEASE_BUILD: boolean = !TEST_HOOKS
+
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }

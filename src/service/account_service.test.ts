@@ -229,7 +229,7 @@ describe('AccountService.refresh and clear', () => {
     await openStore()
     AccountService.currentAccount = undefined
     AccountService.init()
-    expect(AccountService.currentAccount?.userName).toBe(stored['user_name'])
+    expect(AccountService.currentAccount).toMatchObject({ userName: stored['user_name'] })
   })
 
   it.each([

@@ -14,6 +14,11 @@ describe('maskValue', () => {
     ['an address', 'https://m.test/v3/a?key=k1&l=1', `https://m.test/v3/a?key=${MASK}&l=1`],
     ['a plain text', 'hello = world', 'hello = world'],
     [
+      'a plain text echoing form fields, keys standing alone',
+      'bad form: user_password=p1&monkey=banana key = k2; token=t3<br>',
+      `bad form: user_password=${MASK}&monkey=banana key = ${MASK}; token=${MASK}<br>`,
+    ],
+    [
       'a plain text quoting JSON fields',
       'Notice: x {"api_token":"t1","phone_code": "1234","key":"","n":1}',
       `Notice: x {"api_token":"${MASK}","phone_code": "${MASK}","key":"","n":1}`,

@@ -55,8 +55,10 @@ function maskPairs(text: string): string {
     .join('&')
 }
 
+const escapedKeys = MASKED_KEYS.map((k) => k.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&')).join('|')
+
 const jsonFieldPattern = new RegExp(
-  `"(${MASKED_KEYS.map((k) => k.replace(/[$()*+.?[\\\]^{|}]/g, '\\$&')).join('|')})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
+  `"(${escapedKeys})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
   'gi',
 )
 
@@ -81,15 +83,57 @@ function maskJsonFields(text: string): string {
   )
 }
 
+// `key=value` inside a longer text (an HTML error page echoing the form it
+// got, a log line): the key stands alone (no letter, digit or "_" before
+// it), and the value runs to the next separator of a form, a tag or a quote.
+const textPairPattern = new RegExp(
+  `(^|[^A-Za-z0-9_])(${escapedKeys})(\\s*=\\s*)([^&\\s"'<>;,]+)`,
+  'gi',
+)
+
+function maskTextPairs(text: string): string {
+  return text.replace(
+    textPairPattern,
+    (_m, before: string, key: string, sep: string) => `${before}${key}${sep}${MASK}`,
+  )
+}
+
+/** Secrets shorter than this are not looked for in texts: they would match ordinary words. */
+const MIN_SECRET_LENGTH = 8
+
+let secretSource: () => readonly string[] = () => []
+
+/**
+ * Where the secrets of the moment come from (the signed-in token): any text
+ * equal to one of them is masked wherever it stands, whatever its key.
+ */
+export function setMaskedSecrets(source: () => readonly string[]): void {
+  secretSource = source
+}
+
+/** The text with every occurrence of a current secret masked. */
+export function hideSecrets(text: string): string {
+  let out = text
+  for (const secret of secretSource()) {
+    if (secret.length >= MIN_SECRET_LENGTH && out.includes(secret))
+      out = out.split(secret).join(MASK)
+  }
+  return out
+}
+
 /** A text that may be a JSON document, a form-encoded body or a plain text. */
 export function maskText(text: string): string {
+  return hideSecrets(maskTextByKeys(text))
+}
+
+function maskTextByKeys(text: string): string {
   const json = maskJsonText(text)
   if (json !== undefined) return json
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) return maskUrl(text)
   if (text.includes('=') && !/\s/.test(text)) return maskPairs(text)
-  // A plain text can still quote JSON fields: a server notice written before
-  // the JSON of an answer, or an HTML error page.
-  return maskJsonFields(text)
+  // A plain text can still quote JSON fields or echo form fields: a server
+  // notice written before the JSON of an answer, or an HTML error page.
+  return maskTextPairs(maskJsonFields(text))
 }
 
 /** An address with the values of masked query parameters replaced. */

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios'
 import { settings } from '../../../config'
 import { isLocalStorageAssigned, localStorage } from '../../../local_storage'
+import { setMaskedSecrets } from './credential_mask'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { dioLogger } from './pretty_dio_logger'
 import { encodeForm, encodeQuery, type WireFields, type WireValue } from './serialize'
@@ -123,6 +124,9 @@ export function storedToken(): string {
   if (!isLocalStorageAssigned()) return ''
   return localStorage.getString('token') ?? ''
 }
+
+// The exchange log masks the signed-in token wherever it shows (an error page echoing it, say).
+setMaskedSecrets(() => [storedToken()])
 
 /** The client of the API server. */
 export const dioClient: AxiosInstance = createHttpClient(

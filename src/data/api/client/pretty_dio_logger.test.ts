@@ -5,7 +5,7 @@ import { startTestSim } from '../../../../test/sim'
 import { setPrintSink } from '../../../utils/log'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { createHttpClient } from './http_client'
-import { MASK } from './credential_mask'
+import { MASK, setMaskedSecrets } from './credential_mask'
 import { PrettyDioLogger } from './pretty_dio_logger'
 
 const RULE = `╚${'═'.repeat(90)}╝`
@@ -283,6 +283,56 @@ describe('exchanges over HTTP', () => {
       RULE,
       '',
     ])
+  })
+
+  describe('an error page that is not JSON, echoing a password and the token', () => {
+    const TOKEN = 'tok-secret-7f3a9c'
+    const page =
+      '<html><body><h1>请求格式不对</h1>' +
+      '<p>form: user_phone=13800000001&user_password=pw-9c1e7&phone_code=4321</p>' +
+      `<p>Key = k-51ab; header token: ${TOKEN}</p>` +
+      '<pre>{"api_token":"at-0d2e","customer_identity_card_number":"110101199003071234"}</pre>' +
+      '</body></html>'
+    const secrets: string[] = []
+    beforeAll(() => setMaskedSecrets(() => secrets))
+    afterAll(() => setMaskedSecrets(() => []))
+    beforeEach(() => {
+      secrets.splice(0, secrets.length, TOKEN)
+      running.faults.add({ path: '/v1/page', kind: 'status', status: 400, body: page })
+    })
+
+    const secretTexts = ['pw-9c1e7', '4321', 'k-51ab', TOKEN, 'at-0d2e', '110101199003071234']
+
+    it('is written with every credential, identity-card number and the token masked', async () => {
+      await client()
+        .get('/v1/page')
+        .catch(() => undefined)
+      const text = lines.join('\n')
+      expect(text).toContain('请求格式不对')
+      expect(text).toContain(`user_password=${MASK}`)
+      expect(text).toContain(`"api_token":"${MASK}"`)
+      for (const secret of secretTexts) expect(text).not.toContain(secret)
+    })
+
+    it('is left out of a release build, which writes only its length', async () => {
+      const release = new PrettyDioLogger({
+        maxWidth: 90,
+        logPrint: (l) => lines.push(l),
+        showTextBodies: false,
+      })
+      const http = createHttpClient(running.baseUrl)
+      http.interceptors.response.use(undefined, (e: unknown) => {
+        lines.length = 0
+        release.onError(e)
+        return Promise.reject(e)
+      })
+      await http.get('/v1/page').catch(() => undefined)
+      const text = lines.join('\n')
+      expect(text).toContain('Status: 400')
+      expect(text).toMatch(/a text of \d+ characters, not written in a release build/)
+      expect(text).not.toContain('请求格式不对')
+      for (const secret of secretTexts) expect(text).not.toContain(secret)
+    })
   })
 
   it('an error without an answer writes its kind and message', async () => {

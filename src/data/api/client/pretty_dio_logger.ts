@@ -4,8 +4,16 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
+import { RELEASE_BUILD } from '../../../config'
 import { debugPrint } from '../../../utils/log'
-import { isMaskedKey, maskText, maskUrl, maskValue, maskedValue } from './credential_mask'
+import {
+  hideSecrets,
+  isMaskedKey,
+  maskText,
+  maskUrl,
+  maskValue,
+  maskedValue,
+} from './credential_mask'
 import { TransportError, toTransportError } from './transport_error'
 import { entriesOf, isFormData, isMapLike, textForm } from './value_text'
 
@@ -16,6 +24,13 @@ export interface PrettyDioLoggerOptions {
   maxWidth?: number
   /** Where each line goes. */
   logPrint?: Line
+  /**
+   * False writes only the length of an answer body that is neither JSON
+   * nor a list (an HTML or plain-text error page), never its text: a
+   * release build keeps such pages, which may echo what was sent, out of
+   * the console. True unless given.
+   */
+  showTextBodies?: boolean
 }
 
 // ---------------------------------------------------------------------------
@@ -74,10 +89,12 @@ function boundaryOf(contentType: string | null): string {
 export class PrettyDioLogger {
   readonly maxWidth: number
   private readonly logPrint: Line
+  private readonly showTextBodies: boolean
 
   constructor(options: PrettyDioLoggerOptions = {}) {
     this.maxWidth = options.maxWidth ?? 90
     this.logPrint = options.logPrint ?? ((line) => debugPrint(line))
+    this.showTextBodies = options.showTextBodies ?? true
   }
 
   /**
@@ -125,7 +142,8 @@ export class PrettyDioLogger {
   private section(build: (out: Line) => void): void {
     const lines: string[] = []
     try {
-      build((line) => lines.push(line))
+      // The current token is masked wherever it would stand, whatever its key.
+      build((line) => lines.push(hideSecrets(line)))
     } catch (e) {
       lines.push(`PrettyDioLogger could not write this exchange: ${String(e)}`)
     }
@@ -249,7 +267,9 @@ export class PrettyDioLogger {
 
   private printBlock(out: Line, msg: string): void {
     const w = this.maxWidth
-    for (let i = 0; i < msg.length; i += w) out(`║ ${msg.slice(i, i + w)}`)
+    // Masked before it is cut, so that no secret is split across two lines.
+    const text = hideSecrets(msg)
+    for (let i = 0; i < text.length; i += w) out(`║ ${text.slice(i, i + w)}`)
   }
 
   private printKV(out: Line, key: string, v: unknown): void {
@@ -288,6 +308,8 @@ export class PrettyDioLogger {
       out(`║${this.indent()}[`)
       this.printList(out, masked)
       out(`║${this.indent()}]`)
+    } else if (!this.showTextBodies) {
+      out(`║ (a text of ${textForm(data).length} characters, not written in a release build)`)
     } else {
       this.printBlock(out, textForm(masked))
     }
@@ -358,4 +380,4 @@ export class PrettyDioLogger {
 }
 
 /** The one exchange logger of all three clients, 90 columns wide, printing to the console. */
-export const dioLogger = new PrettyDioLogger({ maxWidth: 90 })
+export const dioLogger = new PrettyDioLogger({ maxWidth: 90, showTextBodies: !RELEASE_BUILD })
