@@ -33,6 +33,12 @@ export interface CustomerFields {
   dwellStatus: string
   healthStatus: string
   level: CustomerLevel
+  /**
+   * The degree exactly as the server gave it, sent instead of the level's
+   * when present: a record saved unchanged (marked deceased) keeps a degree
+   * this app has no level for.
+   */
+  degree?: number
 }
 
 /** The JSON client body: texts trimmed, codes and guardians as passed. */
@@ -54,7 +60,7 @@ function customerBody(v: CustomerFields): Record<string, unknown> {
     customer_guardian_info: v.guardians.map((g) => g.toJson()),
     customer_dwell_status: v.dwellStatus.trim(),
     customer_health_status: v.healthStatus.trim(),
-    customer_important_degree: CustomerExtension.toDegree(v.level),
+    customer_important_degree: v.degree ?? CustomerExtension.toDegree(v.level),
   }
 }
 

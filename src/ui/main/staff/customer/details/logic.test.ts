@@ -156,6 +156,15 @@ describe('CustomerDetailLogic', () => {
     expect(MARK_DEATH_MESSAGE).toBe('设置去世后将只能查看信息，后续将无法对该客户进行服务')
   })
 
+  it('marking deceased sends the importance degree as received, also one without a level here', async () => {
+    staff().customers.find((c) => c.cid === WANG)!.degree = 4
+    const logic = await open(WANG)
+    await vi.waitFor(() => expect(logic.state.details.value).toBeDefined(), WAIT)
+    await logic.markDeath()
+    const sent = session.last(`/v1/editCustomer/${WANG}`, 'PUT').json as Record<string, unknown>
+    expect(sent['customer_important_degree']).toBe(4)
+  })
+
   it('marking deceased before the record loaded sends nothing', async () => {
     session.running.faults.add({ path: `/v1/getCustomerInfo/${WANG}`, kind: 'status', status: 500 })
     const logic = await open(WANG)

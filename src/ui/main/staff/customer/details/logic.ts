@@ -40,6 +40,7 @@ export function customerFieldsOf(d: CustomerDetails): CustomerFields {
     dwellStatus: d.customerDwellStatus,
     healthStatus: d.customerHealthStatus,
     level: d.customerLevel,
+    degree: d.customerImportantDegree,
   }
 }
 
