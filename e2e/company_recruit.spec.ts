@@ -229,7 +229,9 @@ test.describe('the post states and the returns', () => {
     await expect(page.locator('ion-title', { hasText: '编辑招聘' })).toBeVisible()
     await expect(field(page, '薪资单位')).toHaveValue('面议')
     await expect(field(page, '薪资待遇')).toBeVisible()
-    await chooseUnit(page, '面议')
+    // A tap on the row's title opens the sheet, as one on its value does.
+    await top(page).locator('.select-field-row .field-item__label', { hasText: '薪资单位' }).click()
+    await confirmOption(page, '面议')
     await expect(field(page, '薪资待遇')).toHaveCount(0)
   })
 

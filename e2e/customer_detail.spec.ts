@@ -108,6 +108,16 @@ test.describe('client details', () => {
     await editor.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '请选择文件')).toBeVisible()
 
+    // A file that is not a picture is refused with a word, and nothing is uploaded.
+    const refused = page.waitForEvent('filechooser')
+    await editor.getByRole('button', { name: '添加图片' }).click()
+    await (
+      await refused
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('remark') })
+    await expect(toast(page, '只能上传图片')).toBeVisible()
+    await expect(editor.locator('.call-record-edit__tile[role=listitem]')).toHaveCount(0)
+    expect(sim.requests('/qiniu/upload')).toHaveLength(0)
+
     const chooser = page.waitForEvent('filechooser')
     await editor.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: PNG })

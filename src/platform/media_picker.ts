@@ -25,6 +25,13 @@ const GIF = /\.gif$/i
 export interface PickImagesOptions {
   /** The most pictures taken from one pick (at least 1). */
   max: number
+  /**
+   * True hands back whatever the chooser gave (still at most `max` files),
+   * so that the caller can tell the user about a file that is not a
+   * picture instead of losing it without a word. A chooser's filter is only
+   * an offer: a user can ask it for every file.
+   */
+  keepOthers?: boolean
 }
 
 export interface PickFilesOptions {
@@ -114,11 +121,11 @@ export const openFileInput: FileInputOpener = (request) =>
 export class WebMediaPicker implements MediaPicker {
   constructor(private readonly open: FileInputOpener = openFileInput) {}
 
-  async pickImages({ max }: PickImagesOptions): Promise<File[] | undefined> {
+  async pickImages({ max, keepOthers = false }: PickImagesOptions): Promise<File[] | undefined> {
     const most = Math.floor(max)
     if (!(most >= 1)) return undefined
     const files = await this.open({ accept: PICTURE_TYPES.join(','), multiple: most > 1 })
-    return nonEmpty(files.filter(isPictureFile).slice(0, most))
+    return nonEmpty((keepOthers ? files : files.filter(isPictureFile)).slice(0, most))
   }
 
   async pickVideo(): Promise<File[] | undefined> {

@@ -25,10 +25,13 @@ export function tooLargeMessage(bytes: number): string {
   return `文件过大: ${(bytes / 1_048_576).toFixed(2)} MB,不能超过 100 MB`
 }
 
-/** Picks up to `max` pictures (no GIF); nothing when cancelled. */
+/**
+ * Picks up to `max` pictures; nothing when cancelled. Whatever else was
+ * chosen comes back too, for the editor to refuse with its message.
+ */
 export type PicturePicker = (max: number) => Promise<File[] | undefined>
 
-const pickFromGallery: PicturePicker = (max) => mediaPicker().pickImages({ max })
+const pickFromGallery: PicturePicker = (max) => mediaPicker().pickImages({ max, keepOthers: true })
 
 /**
  * The phone-visit editor: a remark and one to five pictures, each uploaded
