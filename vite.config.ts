@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { releaseAddressProblems } from './src/base_address.ts'
+import { placeholderKeySettings, releaseAddressProblems } from './src/base_address.ts'
 import packageJson from './package.json' with { type: 'json' }
 import {
   IONIC_COMPONENTS_SIDE_EFFECT_FREE,
@@ -14,9 +14,16 @@ export default defineConfig(({ command, mode }) => {
   // A release build reaches its servers over HTTPS; only the browser-test
   // build (mode "test") and the dev server may point at plain-HTTP addresses.
   if (command === 'build' && mode !== 'test') {
-    const problems = releaseAddressProblems(loadEnv(mode, process.cwd(), 'VITE_'))
+    const env = loadEnv(mode, process.cwd(), 'VITE_')
+    const problems = releaseAddressProblems(env)
     if (problems.length > 0) {
       throw new Error(`Insecure base address in a ${mode} build:\n  ${problems.join('\n  ')}`)
+    }
+    const placeholders = placeholderKeySettings(env)
+    if (placeholders.length > 0) {
+      console.warn(
+        `Warning: this ${mode} build still uses the committed placeholder service keys (${placeholders.join(', ')}); pass the real keys for a release.`,
+      )
     }
   }
   return {

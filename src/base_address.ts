@@ -71,3 +71,32 @@ export function releaseAddressProblems(env: Record<string, string | undefined>):
   }
   return problems
 }
+
+/**
+ * The service keys committed with the code: placeholders, good for the
+ * simulator only. A release build is given the real ones.
+ */
+export const PLACEHOLDER_KEYS = {
+  VITE_AMAP_WEB_KEY: '2d6f9b3e7a1c05d8f2b6e9a3c7d10f48',
+  VITE_AMAP_ANDROID_KEY: 'b8f2e6a0c4d97135f8b2e6d0a4c97153',
+  VITE_AMAP_IOS_KEY: '9e4c1a7f3b5d08e2c6a4f1b7d3e95c02',
+  VITE_JPUSH_APP_KEY: 'e9c3a7d1b5f20864c2e6a0d8',
+  VITE_BUGLY_APP_ID: 'b71d5f0c29',
+  VITE_PGY_API_KEY: '7a91c4e8b2d06f35a1c9e7b4d8206f13',
+  VITE_PGY_APP_KEY: 'c6e2a9f1d4b87035e9a2c6f1b4d83079',
+  VITE_PGY_CHANNEL_KEY: 'f0b3d7a1e5c92846b0d3f7a1c5e94268',
+} as const
+
+/**
+ * The key settings a release build leaves at their committed placeholder
+ * (unset, empty, or set to the placeholder itself); empty when every key
+ * was given.
+ */
+export function placeholderKeySettings(env: Record<string, string | undefined>): string[] {
+  return Object.entries(PLACEHOLDER_KEYS)
+    .filter(([name, placeholder]) => {
+      const value = env[name]
+      return value === undefined || value === '' || value === placeholder
+    })
+    .map(([name]) => name)
+}

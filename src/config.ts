@@ -1,4 +1,4 @@
-import { DEFAULT_BASES } from './base_address'
+import { DEFAULT_BASES, PLACEHOLDER_KEYS } from './base_address'
 
 /**
  * Build settings. Every value is read from the environment at build time
@@ -31,20 +31,20 @@ export const settings = {
   /** Base address of the map web service (reverse geocoding, place search). */
   amapBase: setting(env.VITE_AMAP_BASE, DEFAULT_BASES.VITE_AMAP_BASE),
   /** Key of the map web service. */
-  amapWebKey: setting(env.VITE_AMAP_WEB_KEY, '2d6f9b3e7a1c05d8f2b6e9a3c7d10f48'),
+  amapWebKey: setting(env.VITE_AMAP_WEB_KEY, PLACEHOLDER_KEYS.VITE_AMAP_WEB_KEY),
   /** Keys of the location SDK, one per platform. */
-  amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, 'b8f2e6a0c4d97135f8b2e6d0a4c97153'),
-  amapIosKey: setting(env.VITE_AMAP_IOS_KEY, '9e4c1a7f3b5d08e2c6a4f1b7d3e95c02'),
+  amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, PLACEHOLDER_KEYS.VITE_AMAP_ANDROID_KEY),
+  amapIosKey: setting(env.VITE_AMAP_IOS_KEY, PLACEHOLDER_KEYS.VITE_AMAP_IOS_KEY),
   /** Push service app key. */
-  jpushAppKey: setting(env.VITE_JPUSH_APP_KEY, 'e9c3a7d1b5f20864c2e6a0d8'),
+  jpushAppKey: setting(env.VITE_JPUSH_APP_KEY, PLACEHOLDER_KEYS.VITE_JPUSH_APP_KEY),
   /** Crash-report service app id and channel; reports go to `buglyEndpoint` when set. */
-  buglyAppId: setting(env.VITE_BUGLY_APP_ID, 'b71d5f0c29'),
+  buglyAppId: setting(env.VITE_BUGLY_APP_ID, PLACEHOLDER_KEYS.VITE_BUGLY_APP_ID),
   buglyChannel: setting(env.VITE_BUGLY_CHANNEL, 'official'),
   buglyEndpoint: setting(env.VITE_BUGLY_ENDPOINT, ''),
   /** Update-check service keys. */
-  pgyApiKey: setting(env.VITE_PGY_API_KEY, '7a91c4e8b2d06f35a1c9e7b4d8206f13'),
-  pgyAppKey: setting(env.VITE_PGY_APP_KEY, 'c6e2a9f1d4b87035e9a2c6f1b4d83079'),
-  pgyChannelKey: setting(env.VITE_PGY_CHANNEL_KEY, 'f0b3d7a1e5c92846b0d3f7a1c5e94268'),
+  pgyApiKey: setting(env.VITE_PGY_API_KEY, PLACEHOLDER_KEYS.VITE_PGY_API_KEY),
+  pgyAppKey: setting(env.VITE_PGY_APP_KEY, PLACEHOLDER_KEYS.VITE_PGY_APP_KEY),
+  pgyChannelKey: setting(env.VITE_PGY_CHANNEL_KEY, PLACEHOLDER_KEYS.VITE_PGY_CHANNEL_KEY),
   /** Map tile address template for the map view. */
   mapTileUrl: setting(env.VITE_MAP_TILE_URL, DEFAULT_BASES.VITE_MAP_TILE_URL),
   /** Where the cloud store takes uploads (its single-request upload address). */

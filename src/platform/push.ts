@@ -4,6 +4,9 @@
  * the service's code text ("6002" a time-out, "6022" another alias
  * operation still running, ...).
  */
+
+import { TEST_HOOKS } from '../config'
+
 export interface PushSetup {
   appKey: string
   channel: string
@@ -60,28 +63,52 @@ export interface PushCall {
   failed?: string
 }
 
+/**
+ * Failures a test plans for the web push layer: the next calls of an
+ * operation fail with a code. Built in development and test builds only.
+ */
+export class PushFaults {
+  private readonly planned: Array<{ op: PushOperation | 'any'; code: string; left: number }> = []
+
+  /** Makes the next `times` calls of `op` fail with `code`. */
+  failNext(op: PushOperation | 'any', code: string, times = 1): void {
+    this.planned.push({ op, code, left: times })
+  }
+
+  /** The code the next call of `op` fails with, if one was planned. */
+  take(op: PushOperation): string | undefined {
+    const i = this.planned.findIndex((f) => f.left > 0 && (f.op === 'any' || f.op === op))
+    if (i < 0) return undefined
+    const f = this.planned[i]!
+    f.left -= 1
+    if (f.left <= 0) this.planned.splice(i, 1)
+    return f.code
+  }
+
+  clear(): void {
+    this.planned.length = 0
+  }
+}
+
 const ALIAS_PATTERN = /^[\p{L}\p{N}_!@#$&*+=.|]+$/u
 const MAX_ALIAS_BYTES = 40
 
 /**
  * The browser has no push service: this layer keeps the alias itself and
  * answers as the service does, so the rest of the app behaves the same. It
- * records every call, and a test can make the next calls fail with a code.
+ * records every call; in development and test builds `faults` lets a test
+ * make the next calls fail with a code (a release build has no such hook).
  */
 export class WebPush implements PushPlatform {
   options: PushSetup | undefined
   alias: string | undefined
   readonly calls: PushCall[] = []
-  private readonly failures: Array<{ op: PushOperation | 'any'; code: string; left: number }> = []
+  /** Planned failures; absent from a release build. */
+  readonly faults: PushFaults | undefined = TEST_HOOKS ? new PushFaults() : undefined
   private running = 0
 
   setup(options: PushSetup): void {
     this.options = { ...options }
-  }
-
-  /** Makes the next `times` calls of `op` fail with `code`. */
-  failNext(op: PushOperation | 'any', code: string, times = 1): void {
-    this.failures.push({ op, code, left: times })
   }
 
   /** Forgets set-up, alias, calls and planned failures. */
@@ -89,7 +116,7 @@ export class WebPush implements PushPlatform {
     this.options = undefined
     this.alias = undefined
     this.calls.length = 0
-    this.failures.length = 0
+    this.faults?.clear()
     this.running = 0
   }
 
@@ -119,7 +146,7 @@ export class WebPush implements PushPlatform {
 
   private async run(call: PushCall, work: () => AliasAnswer): Promise<AliasAnswer> {
     this.calls.push(call)
-    const planned = this.takeFailure(call.op)
+    const planned = this.faults?.take(call.op)
     const code = planned ?? (this.running > 0 && call.op !== 'get' ? PushCodes.busy : undefined)
     if (code !== undefined) {
       call.failed = code
@@ -136,15 +163,6 @@ export class WebPush implements PushPlatform {
     } finally {
       this.running -= 1
     }
-  }
-
-  private takeFailure(op: PushOperation): string | undefined {
-    const i = this.failures.findIndex((f) => f.left > 0 && (f.op === 'any' || f.op === op))
-    if (i < 0) return undefined
-    const f = this.failures[i]!
-    f.left -= 1
-    if (f.left <= 0) this.failures.splice(i, 1)
-    return f.code
   }
 }
 

@@ -285,7 +285,7 @@ describe('AccountService.refresh and clear', () => {
   })
 
   it('clear stops a push alias still being set for the signed-out user', async () => {
-    push.failNext('set', '6002')
+    push.faults!.failNext('set', '6002')
     await AccountService.loginWithSave('13800000001', '123456')
     expect(await servicesStarted()).toBe(true)
     const cancel = vi.spyOn(PushUtils, 'cancelSetAlias')

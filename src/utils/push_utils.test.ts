@@ -53,7 +53,7 @@ describe('setAlias', () => {
   it.each(['6002', '6022'])(
     'a set failure with %s is logged and retried 60 s later, silently',
     async (code) => {
-      push.failNext('set', code)
+      push.faults!.failNext('set', code)
       await PushUtils.setAlias('7')
       expect(push.alias).toBeUndefined()
       expect(logged('设置 JPush 别名报错')[0]!.error).toMatchObject({ code })
@@ -67,7 +67,7 @@ describe('setAlias', () => {
   )
 
   it('retries every 60 s for as long as the service answers a retried code', async () => {
-    push.failNext('get', '6002', 3)
+    push.faults!.failNext('get', '6002', 3)
     await PushUtils.setAlias('7')
     await vi.advanceTimersByTimeAsync(180_000)
     expect(push.alias).toBe('7')
@@ -75,7 +75,7 @@ describe('setAlias', () => {
   })
 
   it.each(['6003', '6011'])('a failure with %s shows the toast at once, no retry', async (code) => {
-    push.failNext('delete', code)
+    push.faults!.failNext('delete', code)
     await PushUtils.setAlias('7')
     expect(toasts).toEqual([`信息推送启动失败:${code}`])
     await vi.advanceTimersByTimeAsync(120_000)
@@ -100,7 +100,7 @@ describe('a retry left over from an earlier sign-in', () => {
     ['the stored login was cleared', () => PushUtils.cancelSetAlias(), undefined],
     ['another user signed in', () => PushUtils.setAlias('8'), '8'],
   ])('does not set the old alias after %s', async (_name, then, alias) => {
-    push.failNext('set', '6002')
+    push.faults!.failNext('set', '6002')
     await PushUtils.setAlias('7')
     await then()
     const before = push.calls.length
@@ -128,7 +128,7 @@ describe('deleteAlias', () => {
 
   it('retries 60 s later for 6022, without a toast, and sign-out clearing does not stop it', async () => {
     push.alias = '7'
-    push.failNext('delete', '6022')
+    push.faults!.failNext('delete', '6022')
     await PushUtils.deleteAlias()
     PushUtils.cancelSetAlias()
     expect(logged('删除 JPush 别名报错')).toHaveLength(1)
@@ -139,7 +139,7 @@ describe('deleteAlias', () => {
   })
 
   it('another code is only logged', async () => {
-    push.failNext('delete', '6001')
+    push.faults!.failNext('delete', '6001')
     await PushUtils.deleteAlias()
     await vi.advanceTimersByTimeAsync(120_000)
     expect(ops()).toEqual(['delete'])
@@ -148,7 +148,7 @@ describe('deleteAlias', () => {
   })
 
   it('a delete retry does not remove the alias of a user who signed in since', async () => {
-    push.failNext('delete', '6022')
+    push.faults!.failNext('delete', '6022')
     await PushUtils.deleteAlias()
     await PushUtils.setAlias('9')
     await vi.advanceTimersByTimeAsync(120_000)
