@@ -9,7 +9,7 @@ import {
   type FileSource,
 } from '../platform/files'
 import { withTimeout } from '../utils/async'
-import { devLog, stackOf } from '../utils/log'
+import { debugLog, devLog, stackOf } from '../utils/log'
 import { isWebAddress } from '../utils/web_address'
 
 /** How long one file's upload may take before its sync gives up on it. */
@@ -130,10 +130,10 @@ export class UploadManager {
 
   private async open(uid: string): Promise<void> {
     if (this.session?.uid === uid) {
-      devLog('已初始化上传服务')
+      debugLog('已初始化上传服务')
       return
     }
-    devLog('初始化上传服务:')
+    debugLog('初始化上传服务:')
     // Whatever happens next, the previous user's queue is no longer the current one.
     this.session = undefined
     if (!USER_ID.test(uid)) {
@@ -312,13 +312,13 @@ export class UploadManager {
     const uploaded = list.filter((e) => !isLocalIn(session, e))
     const pending = list.filter((e) => isLocalIn(session, e))
     if (pending.length === 0) {
-      devLog(`${key}: 没有需要上传的文件`)
+      debugLog(`${key}: 没有需要上传的文件`)
       await session.box.remove(key)
       return
     }
 
-    devLog(`任务: ${key}\n所有文件:${listText(list)}\n 开始上传文件:${listText(pending)}`)
-    devLog('生成上传任务。。。')
+    debugLog(`任务: ${key}\n所有文件:${listText(list)}\n 开始上传文件:${listText(pending)}`)
+    debugLog('生成上传任务。。。')
     const limit = this.options.uploadLimitMs ?? UPLOAD_LIMIT_MS
     const results = await Promise.all(
       pending.map(async (path): Promise<string | undefined> => {
@@ -332,7 +332,7 @@ export class UploadManager {
           if (address === undefined || !isWebAddress(address)) {
             throw new Error(`the upload gave no web address: ${JSON.stringify(address ?? null)}`)
           }
-          devLog(`添加待删除本地文件: ${path}`)
+          debugLog(`添加待删除本地文件: ${path}`)
           return address
         } catch (e) {
           devLog(`上传文件报错: ${key} ( ${String(e)} )`, e, stackOf(e))
@@ -389,7 +389,7 @@ export class UploadManager {
     }
     const target = `${session.dir}${copyName(ext)}`
     await session.files.copy(source, target)
-    devLog(`copyFile：已转存到 Cache 目录 ${target}`)
+    debugLog(`copyFile：已转存到 Cache 目录 ${target}`)
     return target
   }
 

@@ -7,7 +7,7 @@ import {
   type LocationPlugin,
   type LocationResult,
 } from '../platform/location'
-import { devLog } from './log'
+import { debugLog } from './log'
 
 export type { LocationResult } from '../platform/location'
 
@@ -150,8 +150,8 @@ export class AMapUtils {
   /** iOS: logs which accuracy the system allows the app. */
   static async requestAccuracyAuthorization(): Promise<void> {
     const accuracy = await AMapUtils.plugin().getSystemAccuracyAuthorization()
-    if (accuracy === 'full') devLog('精确定位类型')
-    else if (accuracy === 'reduced') devLog('模糊定位类型')
-    else devLog('未知定位类型')
+    if (accuracy === 'full') debugLog('精确定位类型')
+    else if (accuracy === 'reduced') debugLog('模糊定位类型')
+    else debugLog('未知定位类型')
   }
 }

@@ -1,7 +1,8 @@
 /**
  * The app's two logging channels: the developer log, for failures that are
- * only recorded (a short message, the error and its stack), and the console
- * print for debug lines such as the HTTP exchange log. Nothing written here
+ * only recorded (a short message, the error and its stack, printed as
+ * errors) and for routine lines (printed in development builds only), and
+ * the console print for debug lines such as the HTTP exchange log. Nothing written here
  * is shown to the user.
  */
 export interface DevLogRecord {
@@ -17,6 +18,17 @@ const records: DevLogRecord[] = []
 /** The stack of a thrown error, if it is an `Error`. */
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined
+}
+
+/**
+ * Writes a routine line (a state read, a step done) to the developer log.
+ * It is printed, with `console.debug`, in development builds only, so that
+ * a release console shows the failures alone.
+ */
+export function debugLog(message: string): void {
+  records.push({ message, time: Date.now() })
+  if (records.length > MAX_RECORDS) records.splice(0, records.length - MAX_RECORDS)
+  if (import.meta.env.DEV) console.debug(`[dev] ${message}`)
 }
 
 /** Writes a failure to the developer log. */

@@ -1,7 +1,7 @@
 import { intentsPlatform } from '../../platform/intents'
 import { MediaViewer } from '../component/media_viewer'
 import { isPictureName } from '../../utils/address'
-import { devLog } from '../../utils/log'
+import { debugLog } from '../../utils/log'
 
 /** The app's support directory's "upload" subdirectory, as the system names it. */
 export const UPLOAD_DIRECTORY = '/data/user/0/com.ombrel.tallowmere/files/upload'
@@ -48,6 +48,6 @@ export function viewMedia(name: string, source: string = name): void {
 /** Hands the file to whichever app the user picks to show it; does not wait for the result. */
 export function viewFile(path: string): void {
   const uri = convertUrl(path)
-  devLog(`预览: ${uri}`)
+  debugLog(`预览: ${uri}`)
   void intentsPlatform().view(uri, '*/*')
 }

@@ -71,7 +71,12 @@ describe('limitText counts characters as the user sees them', () => {
     ['an emoji that does not fit is left out whole', 'ab😀c', 2, 'ab'],
     ['a zero limit', 'abc', 0, ''],
     ['a family emoji as the 30th character stays whole', name29 + family, 30, name29 + family],
-    ['a family emoji past the 30th is left out whole', '一'.repeat(30) + family, 30, '一'.repeat(30)],
+    [
+      'a family emoji past the 30th is left out whole',
+      '一'.repeat(30) + family,
+      30,
+      '一'.repeat(30),
+    ],
     ['a letter with a combining accent is one character', 'cafe\u0301s', 4, 'cafe\u0301'],
     ['a flag (two regional letters) is one character', 'a🇨🇳b', 2, 'a🇨🇳'],
   ])('%s', (_name, text, max, kept) => {

@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../logic/navigator'
 import { sameCamera, type CameraPosition, type MapController } from '../../../platform/camera'
 import { Routes } from '../../../routes'
 import { AMapUtils, type LocationResult } from '../../../utils/amap_utils'
-import { devLog, stackOf } from '../../../utils/log'
+import { debugLog, devLog, stackOf } from '../../../utils/log'
 import { showToast } from '../../../utils/toast'
 import { checkLocationPermission } from '../../utils/permission'
 import { MapState } from './state'
@@ -63,7 +63,7 @@ export class MapLogic extends Controller {
       if (!result || this.isClosed) return
       const fix = fixOf(result)
       if (!fix) return
-      devLog(`location--获取定位: ${JSON.stringify(result)}`)
+      debugLog(`location--获取定位: ${JSON.stringify(result)}`)
       this.state.myLocation.value = fix
       this.setCamera({ ...this.state.camera.peek(), ...fix, bearing: 0, tilt: 0 })
     })
@@ -74,18 +74,18 @@ export class MapLogic extends Controller {
   }
 
   onMapCreated(controller: MapController): void {
-    devLog(`onMapCreated--地图创建完成: ${cameraText(this.state.camera.peek())}`)
+    debugLog(`onMapCreated--地图创建完成: ${cameraText(this.state.camera.peek())}`)
     this.mapController = controller
     void controller.moveCamera(this.state.camera.peek())
   }
 
   onCameraMove(position: CameraPosition): void {
-    devLog(`onCameraMove--镜头移动: ${cameraText(position)}`)
+    debugLog(`onCameraMove--镜头移动: ${cameraText(position)}`)
     this.state.marker.value = { latitude: position.latitude, longitude: position.longitude }
   }
 
   onCameraMoved(position: CameraPosition): void {
-    devLog(`onCameraMoved--镜头移动结束: ${cameraText(position)}`)
+    debugLog(`onCameraMoved--镜头移动结束: ${cameraText(position)}`)
     this.setCamera(position)
   }
 
@@ -94,7 +94,7 @@ export class MapLogic extends Controller {
     const place = await AppNavigator.toNamed(Routes.addressSearch)
     if (!(place instanceof PoiEntity) || this.isClosed) return
     this.selectedPoi = place
-    devLog(`选择地址：${JSON.stringify(place.toJson())}`)
+    debugLog(`选择地址：${JSON.stringify(place.toJson())}`)
     const target = readLngLat(place.location)
     if (!target) return
     this.setCamera({ ...this.state.camera.peek(), ...target, bearing: 0, tilt: 0 })
@@ -132,7 +132,7 @@ export class MapLogic extends Controller {
 
   private async onCameraChanged(position: CameraPosition): Promise<void> {
     const rest = ++this.rest
-    devLog(`listen--当前定位变化:${cameraText(position)}`)
+    debugLog(`listen--当前定位变化:${cameraText(position)}`)
     this.state.marker.value = { latitude: position.latitude, longitude: position.longitude }
     let answer: ReGeoResult | undefined
     try {

@@ -18,7 +18,7 @@ import { AccountService } from '../../../../service/account_service'
 import { AMapUtils, type LocationResult } from '../../../../utils/amap_utils'
 import { BuglyHelper } from '../../../../utils/bugly_helper'
 import { toShortString } from '../../../../utils/duration'
-import { devLog, stackOf } from '../../../../utils/log'
+import { debugLog, devLog, stackOf } from '../../../../utils/log'
 import { showToast } from '../../../../utils/toast'
 import { ConfirmDialog } from '../../../component/confirm_dialog'
 import { checkLocationPermission } from '../../../utils/permission'
@@ -224,7 +224,8 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
     const signed = await this.request(() =>
       ServiceApi.checkIn(customer.customerId, fix.address, fix.latitude, fix.longitude),
     )
-    devLog(signed === true ? '签到成功' : '签到失败')
+    if (signed === true) debugLog('签到成功')
+    else devLog('签到失败')
     return signed === true
   }
 

@@ -8,7 +8,7 @@ import type { ServiceItem } from '../../../../data/entity/service_item'
 import { APIExceptionHandler } from '../../../../logic/api_exception_handler'
 import { StateHolder } from '../../../../logic/controller'
 import { Rx } from '../../../../logic/rx'
-import { devLog } from '../../../../utils/log'
+import { debugLog } from '../../../../utils/log'
 
 /**
  * What the service page shows. Its own reactions (registered here, so
@@ -78,7 +78,7 @@ export class ServiceState extends APIExceptionHandler(StateHolder) {
     const can =
       this.checkLocation() && this.items.value.length > 0 && this.customer.value !== undefined
     this.canStart.value = can
-    devLog(`canStartService : ${can}`)
+    debugLog(`canStartService : ${can}`)
   }
 
   /** Time since the visit's start by the device's clock (ms); undefined without a visit. */
