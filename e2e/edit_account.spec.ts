@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { startAndSignIn } from './fixtures/app_harness.ts'
-import { openRoute, routeStack } from './fixtures/app_page.ts'
+import type { AccountState } from '../sim/areas/account.ts'
+import { openRoute, routeStack, startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 import { PNG } from './fixtures/pictures.ts'
 
@@ -45,6 +46,39 @@ test.describe('account editing', () => {
     await saveButton(page).click()
     await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
     expect(resets(sim)).toEqual([])
+  })
+
+  test('after a rename, a restart shows the latest name and an untouched "保存" sends nothing', async ({
+    page,
+    sim,
+  }) => {
+    await signInAsVolunteer(page, sim)
+    await openEditAccount(page)
+    await nameField(page).fill('小王')
+    await saveButton(page).click()
+    await expect(page.locator('ion-toast', { hasText: '更新个人信息成功' })).toBeVisible()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+    // The refresh after the update stores the new name, so a restart starts from it.
+    await expect.poll(() => storedRaw(page, 'account')).toContain('小王')
+
+    // Renamed once more on another phone; this one restarts and opens the page at once,
+    // before the refreshes answer.
+    const volunteer = sim
+      .state<AccountState>('account')
+      .users.find((u) => u.user_phone === VOLUNTEER)!
+    volunteer.user_name = '王小明'
+    sim.fault({ path: '/v1/userInfo', method: 'GET', kind: 'delay', ms: 3000, times: 3 })
+    await startAppOnHarness(page)
+    await openEditAccount(page)
+    await expect(nameField(page)).toHaveValue('小王')
+    await expect(nameField(page)).toHaveValue('王小明')
+    await expect.poll(() => storedRaw(page, 'account')).toContain('王小明')
+
+    await saveButton(page).click()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+    await page.waitForTimeout(300)
+    expect(resets(sim)).toHaveLength(1)
+    expect(volunteer.user_name).toBe('王小明')
   })
 
   test('a name typed before the refresh answers is the name sent; a second tap sends nothing more', async ({

@@ -541,6 +541,39 @@ test.describe('the home and "me" tabs', () => {
     await page.reload()
     await expect(page).toHaveURL(/\/auth\/login$/)
   })
+
+  test('a sign-out the store refuses to write does not stick the login: a reload opens the sign-in page', async ({
+    page,
+    sim,
+  }) => {
+    await startAs(page, sim, VOLUNTEER)
+    await tab(page, '我的').click()
+    await expect(page.locator('.new-me__name')).toHaveText('王志愿')
+    // The browser's storage refuses to remove the login, now and after the reload.
+    const refuse = () => {
+      const removeItem = Storage.prototype.removeItem
+      Storage.prototype.removeItem = function (key: string) {
+        if (/::(token|account)$/.test(key)) throw new DOMException('refused', 'InvalidStateError')
+        removeItem.call(this, key)
+      }
+    }
+    await page.evaluate(refuse)
+    await page.addInitScript(refuse)
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect(page.locator('ion-toast', { hasText: '退出登录成功' })).toBeVisible()
+    expect(await storedRaw(page, 'token')).not.toBeNull()
+    const asked = sim.requests('/v1/userInfo').length
+
+    await page.reload()
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+    // A guarded page opened directly still finds nobody signed in.
+    await page.goto('/main/index')
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    // Nothing asked for the stale login either.
+    expect(sim.requests('/v1/userInfo')).toHaveLength(asked)
+  })
 })
 
 test('the "me" page turns the status bar white past 50 px of scrolling, and back', async ({
