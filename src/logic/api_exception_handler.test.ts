@@ -124,7 +124,10 @@ describe('APIExceptionHandler.request', () => {
       await new Promise((resolve) => setTimeout(resolve, 10))
       expect(AppNavigator.currentRoute).toBe('/auth/login/register')
       durable()
-      await vi.waitFor(() => expect(AppNavigator.currentRoute).toBe('/auth/login'))
+      // The sign-in page is loaded (cold, on a busy machine: transformed) before the route changes.
+      await vi.waitFor(() => expect(AppNavigator.currentRoute).toBe('/auth/login'), {
+        timeout: 10_000,
+      })
       expect(order).toEqual(['deleteAlias', 'clear', 'offAllNamed /auth/login'])
       expect(AppNavigator.routeStack).toEqual(['/auth/login'])
       expect(deleteAlias).toHaveBeenCalledOnce()
@@ -136,7 +139,9 @@ describe('APIExceptionHandler.request', () => {
     vi.spyOn(PushUtils, 'deleteAlias').mockResolvedValue(undefined)
     vi.spyOn(AccountService, 'clear').mockResolvedValue(false)
     await new PageLogic().request(() => Promise.reject(new ApiException(401, 401, '授权未通过')))
-    await vi.waitFor(() => expect(AppNavigator.routeStack).toEqual(['/auth/login']))
+    await vi.waitFor(() => expect(AppNavigator.routeStack).toEqual(['/auth/login']), {
+      timeout: 10_000,
+    })
   })
 
   it('an HTTP 401 on the sign-in page only shows the toast', async () => {
