@@ -237,6 +237,64 @@ test.describe('the service visit', () => {
     expect(await storedRaw(page, 'in_service')).toBe('true')
   })
 
+  test('a double tap on "开始服务" opens one confirmation and starts one visit', async ({
+    page,
+    sim,
+  }) => {
+    await setPosition(page, NEAR)
+    await startAppAsWorker(page, sim)
+    await openService(page, 1)
+    await addFirstItem(page)
+    await expect(mainButton(page)).not.toHaveClass(/service-circle--disabled/)
+
+    await mainButton(page).dblclick()
+    await expect(dialog(page)).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(dialog(page)).toHaveCount(1)
+    await confirm(page, '开启服务后，当前信息不可更改！')
+    await expect(toast(page, '开始服务成功')).toBeVisible()
+    await expect(mainButton(page)).toContainText('结束服务')
+    await page.waitForTimeout(300)
+    expect(sim.requests('/v1/serviceSign')).toHaveLength(1)
+    expect(sim.requests('/v1/startService')).toHaveLength(1)
+    await expect(toast(page, '您有未完成的服务，请先完成')).toHaveCount(0)
+  })
+
+  test('location refused: the two checks of the opening show one dialog', async ({ page, sim }) => {
+    await startAppAsWorker(page, sim)
+    await openService(page, 1)
+    await expect(mainButton(page)).toHaveText('开始服务')
+    await expect(dialog(page)).toContainText('需要获取位置信息权限')
+    await page.waitForTimeout(800)
+    await expect(dialog(page)).toHaveCount(1)
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(rangeLine(page)).toContainText('未进入签到范围')
+  })
+
+  test('a failed first fetch of the open visit: a tap on the main button fetches again', async ({
+    page,
+    sim,
+  }) => {
+    await admin(sim, 'visit', { state: 'running', cid: 2, items: [101], startedSecondsAgo: 60 })
+    await setPosition(page, NEAR)
+    await startAppAsWorker(page, sim)
+    sim.fault({ path: '/v1/getServiceInfo', method: 'GET', kind: 'status', status: 500 })
+    await openService(page)
+    await expect(toast(page, '未知网络错误')).toBeVisible()
+    await expect(mainButton(page)).toHaveText('评价服务')
+    await expect(mainButton(page)).toHaveClass(/service-circle--disabled/)
+    expect(sim.requests('/v1/getServiceInfo')).toHaveLength(1)
+
+    await mainButton(page).click()
+    await expect(mainButton(page)).toContainText('结束服务')
+    expect(sim.requests('/v1/getServiceInfo')).toHaveLength(2)
+    await expect(clientCard(page)).toContainText('李建国')
+    await expect(page.locator('.project-chip')).toHaveCount(1)
+    await expect(page.locator('.service-page__duration')).toHaveText(/^0:01:\d\d$/)
+    await expect(dialog(page)).toHaveCount(0)
+  })
+
   test('an ended visit without its comment: "评价服务" and no range line', async ({
     page,
     sim,

@@ -294,12 +294,44 @@ describe('the fetch of the open visit', () => {
     expect(state.durationText.value).toBe('0:05:02')
   })
 
-  it('a failed first fetch writes nothing and leaves the page in none, where the button does nothing', async () => {
+  it('before the first fetch has answered the button does nothing', async () => {
+    vi.spyOn(AppNavigator, 'argumentsOf').mockReturnValue(undefined)
+    const fetch = vi.spyOn(ServiceApi, 'fetchService').mockReturnValue(new Promise(() => undefined))
+    logic.start()
+    logic.scheduleReady()
+    await settle()
+    logic.onServiceButtonClick()
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('a failed first fetch writes nothing and leaves the page in none; the button fetches again, and a success proceeds', async () => {
+    vi.spyOn(ServiceApi, 'fetchServerCategories').mockRejectedValueOnce(
+      new ApiException(-1, -1, '网络请求超时'),
+    )
     await open(undefined, new ApiException(-1, -1, '网络请求超时'))
     expect(localStorage.get('in_service')).toBeUndefined()
     expect(state.status.value).toBe(InServiceStatus.none)
+    expect(state.categories.value).toEqual([])
+
+    vi.mocked(ServiceApi.fetchService).mockResolvedValue(visit())
     logic.onServiceButtonClick()
+    // A second tap while that fetch is on its way sends nothing more.
+    logic.onServiceButtonClick()
+    await settle()
+    await settle()
+    expect(ServiceApi.fetchService).toHaveBeenCalledTimes(2)
+    expect(ServiceApi.fetchServerCategories).toHaveBeenCalledTimes(2)
     expect(dialogs).toHaveLength(0)
+    expect(state.status.value).toBe(InServiceStatus.servicing)
+    expect(state.categories.value).toHaveLength(1)
+    expect(localStorage.get('in_service')).toBe(true)
+
+    // Once the state is known the button means what it says.
+    logic.onServiceButtonClick()
+    expect(toasts()).toContain('无法结束服务')
+    expect(ServiceApi.fetchService).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -422,6 +454,22 @@ describe('starting a visit', () => {
     expect(state.status.value).toBe(InServiceStatus.idle)
   })
 
+  it('a start confirmed once a visit runs sends nothing', async () => {
+    await readyToStart()
+    const checkIn = vi.spyOn(ServiceApi, 'checkIn').mockResolvedValue(true)
+    logic.onServiceButtonClick()
+    const asked = dialogs[0]!
+    // The visit started meanwhile (on another device): the page now shows it.
+    vi.mocked(ServiceApi.fetchService).mockResolvedValue(visit())
+    void logic.fetchServiceDetails()
+    await settle()
+    expect(state.status.value).toBe(InServiceStatus.servicing)
+    expect(state.canStart.value).toBe(true)
+    void asked.onConfirm?.()
+    await settle()
+    expect(checkIn).not.toHaveBeenCalled()
+  })
+
   it('removing the last item asks first and then makes the start impossible', async () => {
     await readyToStart()
     state.items.value = [item(3)]
@@ -461,6 +509,21 @@ describe('ending a visit and the comment', () => {
     expect(stop).toHaveBeenCalledWith(55)
     expect(toasts()).toContain(message)
     expect(state.status.value).toBe(InServiceStatus.needComment)
+  })
+
+  it('an end confirmed after the page left that visit sends nothing', async () => {
+    await open(undefined, visit({ service_start_time: NOW / 1000 - 3600 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    const stop = vi.spyOn(ServiceApi, 'stop').mockResolvedValue(true)
+    logic.onServiceButtonClick()
+    const asked = dialogs[0]!
+    vi.mocked(ServiceApi.fetchService).mockResolvedValue(visit({ service_status: 2 }))
+    void logic.fetchServiceDetails()
+    await settle()
+    expect(state.status.value).toBe(InServiceStatus.needComment)
+    void asked.onConfirm?.()
+    await settle()
+    expect(stop).not.toHaveBeenCalled()
   })
 
   it('needComment opens the comment page with the visit id; only true brings the page back to idle', async () => {

@@ -57,6 +57,8 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
   durationTimer: TimerHandle | undefined
   private starting = false
   private stopping = false
+  /** Fetches of the open visit on their way. */
+  private fetchingDetails = 0
 
   /**
    * `pickItem` is the item sheet (the page passes it in, so that the sheet
@@ -104,12 +106,19 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
    * Fetches the open visit. A successful answer is recorded in `in_service`
    * (the client details read it) before the state follows it; a failed
    * request has shown its toast and leaves the record, the state, the
-   * client and the items as they were.
+   * client and the items as they were (after a failed first fetch the main
+   * button fetches again: `retryLoad`).
    */
   async fetchServiceDetails(): Promise<void> {
-    const fetched = await this.request(async (): Promise<Fetched> => ({
-      detail: await this.loadData(ServiceApi.fetchService()),
-    }))
+    this.fetchingDetails += 1
+    let fetched: Fetched | undefined
+    try {
+      fetched = await this.request(async (): Promise<Fetched> => ({
+        detail: await this.loadData(ServiceApi.fetchService()),
+      }))
+    } finally {
+      this.fetchingDetails -= 1
+    }
     if (!fetched) return
     // Recorded even when the page has closed meanwhile: the client details rely on it.
     try {
@@ -193,6 +202,8 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
     const customer = s.customer.value
     const fix = s.location.value
     const items = s.items.value
+    // Confirmed in idle only: once a visit runs (or is not known yet) a start sends nothing.
+    if (!s.isIdle) return
     if (!s.canStart.value || !customer || !fix) return
     // A second confirmation while the first start is on its way sends nothing.
     if (this.starting) return
@@ -235,15 +246,21 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
       void showToast('无法结束服务')
       return
     }
+    const asked = this.state.detail.value
     ConfirmDialog.show({
       message: '结束服务后，当前时间将不再增长！',
-      onConfirm: () => this._stopService(),
+      onConfirm: () => this._stopService(asked),
     })
   }
 
-  async _stopService(): Promise<void> {
+  /**
+   * Ends the visit the end was asked for; nothing when the page has left
+   * that visit meanwhile (it ended, or another one is shown).
+   */
+  async _stopService(asked: InServiceDetail | undefined = this.state.detail.value): Promise<void> {
     const detail = this.state.detail.value
-    if (!detail || this.stopping) return
+    if (!detail || !asked || this.stopping || !this.state.isServicing) return
+    if (detail.serviceLogId !== asked.serviceLogId) return
     this.stopping = true
     try {
       const ended = await this.request(() => ServiceApi.stop(detail.serviceLogId))
@@ -270,8 +287,20 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
         break
       }
       case InServiceStatus.none:
+        this.retryLoad()
         break
     }
+  }
+
+  /**
+   * While no visit state is known (the first fetch failed, its toast has
+   * shown): fetches the open visit again, and the categories when none came
+   * either. Nothing while a fetch of the visit is still on its way.
+   */
+  retryLoad(): void {
+    if (this.state.status.value !== InServiceStatus.none || this.fetchingDetails > 0) return
+    if (this.state.categories.value.length === 0) void this._fetchServiceItems()
+    void this.fetchServiceDetails()
   }
 
   /** Opens the comment page; once the comment is saved the visit is fetched again. */
