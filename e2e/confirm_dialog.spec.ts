@@ -170,6 +170,27 @@ test.describe('the confirmation dialog', () => {
     })
   }
 
+  test('one dialog at a time: a second one asked for while one shows is refused, a later one shows', async ({
+    page,
+  }) => {
+    await show(page, '第一个')
+    await page.evaluate(async () => {
+      const { ConfirmDialog } = await window.harnessImport(
+        '/src/ui/component/confirm_dialog/index.ts',
+      )
+      ;(ConfirmDialog as { show(o: unknown): void }).show({ message: '第二个' })
+    })
+    await page.waitForTimeout(500)
+    await expect(dialog(page)).toHaveCount(1)
+    await expect(card(page)).toContainText('第一个')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    expect(await calls(page)).toEqual([{ which: 'confirm', dialogOpen: false }])
+
+    await show(page, '第三个')
+    await expect(card(page)).toContainText('第三个')
+  })
+
   test('a callback that goes back closes the page under the dialog, not the dialog', async ({
     page,
   }) => {
