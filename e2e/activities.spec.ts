@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type SimHandle } from './fixtures/sim.ts'
-import { openRoute, routeStack, signIn, startAppOnHarness } from './fixtures/app_page.ts'
+import { pullDown } from './fixtures/gestures.ts'
+import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
+import { openRoute, routeStack, signIn, startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
 
 const WORKER = '13800000001'
 const VOLUNTEER = '13800000002'
@@ -235,5 +236,56 @@ test.describe('activities for the social worker', () => {
     await openDetail(page, sim, '社区公益集市')
     await expect(actions(page).getByRole('button', { name: '报名', exact: true })).toBeEnabled()
     await expect(detailPage(page).getByTestId('enrolled-block')).toHaveCount(0)
+  })
+})
+
+test.describe('a failing activity list', () => {
+  const listFault = (body: unknown) => ({
+    path: '/v2/activityList',
+    kind: 'body' as const,
+    body,
+    times: 5,
+  })
+
+  test('an expired login shows its message and signs out', async ({ page, sim }) => {
+    await signedIn(page, VOLUNTEER)
+    sim.fault(listFault(LOGIN_EXPIRED))
+    await open(page, '/main/index/activity/list', { type: 'normal' })
+    await expect(toast(page, LOGIN_EXPIRED.msg)).toBeVisible()
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    expect(await storedRaw(page, 'token')).toBeNull()
+  })
+
+  test('an answer without data is a failed read: its toast, no page error, and a pull that loads', async ({
+    page,
+    sim,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await signedIn(page, VOLUNTEER)
+    sim.fault(listFault({ code: 0, status: true }))
+    await open(page, '/main/index/activity/list')
+    await expect(toast(page, '未知错误')).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(errors).toEqual([])
+    await expect(cards(page)).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('activity_list_unreadable.png') })
+
+    sim.clearFaults()
+    await pullDown(page, page.getByTestId('empty-list'))
+    await expect(cards(page).first()).toBeVisible()
+    const shown = await cards(page).count()
+
+    // A later unreadable page keeps the cards shown.
+    sim.fault(listFault({ code: 0, status: true }))
+    const asked = sim.requests('/v2/activityList').length
+    // Once the first pull's header has gone back up.
+    await page.waitForTimeout(1000)
+    await pullDown(page, cards(page).first())
+    await expect.poll(() => sim.requests('/v2/activityList').length).toBe(asked + 1)
+    await expect(toast(page, '未知错误')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(cards(page)).toHaveCount(shown)
+    expect(errors).toEqual([])
   })
 })

@@ -74,6 +74,19 @@ test.describe('my enrolments', () => {
   })
 })
 
+test('my enrolments: a failed first load shows its toast, and a pull on the empty view loads the list', async ({
+  page,
+  sim,
+}) => {
+  sim.fault({ path: '/v2/enrollList', kind: 'status', status: 500 })
+  await openAs(page, sim, MANY_ENROLMENTS_UID, '/main/index/me/registration')
+  await expect(toast(page, '未知网络错误')).toBeVisible()
+  const empty = page.getByTestId('empty-list')
+  await expect(empty).toBeVisible()
+  await pullDown(page, empty)
+  await expect(page.locator('.registration-item')).toHaveCount(10)
+})
+
 test.describe('my resume submissions', () => {
   test('a failed first load shows the toast, then a pullable empty view that loads the list', async ({
     page,

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { VOLUNTEER_UID } from '../sim/demo.ts'
 import { startedIntents, storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
-import { pressHardwareBack, routeStack, startAppOnHarness } from './fixtures/app_page.ts'
+import { pressHardwareBack, routeStack, startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
 import { recordIntentsOnly } from './fixtures/components.ts'
-import { expect, test, type SimHandle } from './fixtures/sim.ts'
+import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
 
 declare global {
   interface Window {
@@ -315,4 +315,17 @@ test.describe('the news tab', () => {
       expect(sim.requests(endpoint)).toHaveLength(0)
     })
   }
+})
+
+test('an expired login on the news detail shows its message and signs out', async ({
+  page,
+  sim,
+}) => {
+  await startAsVolunteer(page, sim)
+  sim.fault({ path: '/v2/informationDetail/*', kind: 'body', body: LOGIN_EXPIRED })
+  await open(page, '/main/index/news/detail', { id: 1 })
+  await expect(page.locator('ion-toast', { hasText: LOGIN_EXPIRED.msg })).toBeVisible()
+  await expect(page).toHaveURL(/\/auth\/login$/)
+  await expect.poll(() => routeStack(page)).toEqual(['/auth/login'])
+  expect(await storedRaw(page, 'token')).toBeNull()
 })

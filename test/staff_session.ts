@@ -49,6 +49,9 @@ export function useStaffSession(): StaffSession {
 /** One endpoint call of a failure table: name, path it requests, the call, its fallback answer. */
 export type EndpointCall = [string, string, () => Promise<unknown>, unknown]
 
+/** The fallback of a list call: an unreadable answer is a failed read, never an empty list. */
+export const FAILS_UNREADABLE = Symbol('fails as unreadable')
+
 /**
  * The two failures every endpoint shares: an unknown token is the server's
  * expired-login refusal (an `ApiException` with errorCode 1008), and an
@@ -74,7 +77,11 @@ export function itHandlesExpiredLoginAndUnreadableAnswers(
         status: 201,
         body: envelope({}),
       })
-      expect(await call()).toEqual(fallback)
+      if (fallback === FAILS_UNREADABLE) {
+        await expect(call()).rejects.toMatchObject({ code: -2, message: '未知错误' })
+      } else {
+        expect(await call()).toEqual(fallback)
+      }
     },
   )
 }

@@ -22,12 +22,25 @@ export function toastTextOf(message: string, pattern: RegExp = messagePatternOf(
 }
 
 /**
+ * A failure that has already taken the failure road (its toast, or its
+ * console line): whoever catches it next only prints it.
+ */
+export class ShownFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super(`shown: ${String(failure)}`)
+    this.name = 'ShownFailure'
+  }
+}
+
+/**
  * What `request` does with a failure: prints it; for an `ApiException` also
  * shows its message and, for an expired login away from the sign-in page,
  * signs the user out through `signOut` (not awaited) when the refused
  * request carried the token stored now.
  */
 export function handleRequestError(error: unknown, pattern: RegExp = messagePatternOf()): void {
+  // Already shown where it happened.
+  if (error instanceof ShownFailure) return
   debugPrint(`unknown error:${String(error)} \n ${stackOf(error) ?? ''}`)
   if (!(error instanceof ApiException)) return
   void showToast(toastTextOf(error.message, pattern))
@@ -56,12 +69,32 @@ export function APIExceptionHandler<TBase extends AbstractConstructor>(Base: TBa
       try {
         return await work()
       } catch (error) {
-        try {
-          handleRequestError(error, this.messagePattern)
-        } catch (e) {
-          debugPrint(`unknown error:${String(e)} \n ${stackOf(e) ?? ''}`)
-        }
+        this.onRequestError(error)
         return undefined
+      }
+    }
+
+    /**
+     * Loads one page of a list: a failure takes the road of `request` (its
+     * toast, the sign-out on an expired login) and then rejects with a
+     * `ShownFailure`, so that the list keeps what it had instead of taking
+     * the failure for an empty page, and its pull-to-refresh says "失败".
+     */
+    async requestPage<T>(work: () => Promise<T>): Promise<T> {
+      try {
+        return await work()
+      } catch (error) {
+        if (error instanceof ShownFailure) throw error
+        this.onRequestError(error)
+        throw new ShownFailure(error)
+      }
+    }
+
+    private onRequestError(error: unknown): void {
+      try {
+        handleRequestError(error, this.messagePattern)
+      } catch (e) {
+        debugPrint(`unknown error:${String(e)} \n ${stackOf(e) ?? ''}`)
       }
     }
   }

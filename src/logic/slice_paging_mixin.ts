@@ -75,6 +75,20 @@ export function SlicePagingMixin<T>() {
       }
 
       /**
+       * `onRefresh` for a caller that shows no outcome of its own (a page's
+       * first load, a reload after a change); it never rejects: a failed
+       * load has shown its failure already and the list keeps what it had,
+       * so it is only printed here.
+       */
+      async reloadList(): Promise<void> {
+        try {
+          await this.onRefresh()
+        } catch (error) {
+          debugPrint(`SlicePaging: refresh failed: ${String(error)}`)
+        }
+      }
+
+      /**
        * Loads the next page and appends it; nothing once the end of the list
        * was reached, nor when a refresh began meanwhile (the page belongs to
        * the list it replaced).

@@ -166,18 +166,18 @@ describe('tryParseList', () => {
     ['data → list', ok({ list: [{ a: 1 }, { a: 2 }], total: 2 }), [{ a: 1 }, { a: 2 }]],
     ['an accepted envelope whose data has no list', ok({ total: 0 }), []],
     ['a list that is null', ok({ list: null }), []],
-    ['an unreadable answer', { code: 1, status: false }, []],
   ])('%s', async (_name, body, expected) => {
     expect(await list(body)).toEqual(expected)
   })
 
+  // A failed read is not an empty list: the caller shows its failure and keeps what it had.
   it.each<[string, unknown]>([
+    ['an unreadable envelope', { code: 1, status: false }],
+    ['an accepted envelope without data', { code: 0, status: true }],
     ['data that is not an object', ok(null)],
     ['a list that is not a list', ok({ list: 'x' })],
-  ])('%s is an error for the caller, not an ApiException', async (_name, body) => {
-    const e = await list(body)
-    expect(e).toBeInstanceOf(Error)
-    expect(e).not.toBeInstanceOf(ApiException)
+  ])('%s is an ApiException (-2, "未知错误")', async (_name, body) => {
+    expect(await list(body)).toMatchObject({ code: -2, errorCode: -2, message: '未知错误' })
   })
 
   it('a refusal passes through as ApiException', async () => {

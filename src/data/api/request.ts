@@ -137,6 +137,11 @@ function bodyText(data: unknown): string {
   }
 }
 
+/** The failure of a list answer that can't be read. */
+function unreadableList(): ApiException {
+  return new ApiException(-2, -2, '未知错误')
+}
+
 /** Reading the envelope of an answer. */
 export const ResponseExtension = {
   /**
@@ -161,15 +166,27 @@ export const ResponseExtension = {
     }
   },
 
-  /** `data` → `list` of the accepted envelope, or an empty list. */
+  /**
+   * `data` → `list` of the accepted envelope; an empty list only when the
+   * envelope's data holds no list. An answer that can't be read as a list
+   * (an unreadable envelope, no data object, a list that is not a list) is
+   * a failed read, not an empty one: `ApiException` (-2, -2, "未知错误"),
+   * after the developer log line.
+   */
   tryParseList(response: AxiosResponse): unknown[] {
     const entity = ResponseExtension.tryToEntity(response)
-    if (!entity) return []
+    if (!entity) throw unreadableList()
     const data = entity.data
-    if (!isJsonMap(data)) throw new TypeError('the answer has no data object')
+    if (!isJsonMap(data)) {
+      devLog('json parse error', `${bodyText(response.data)}\nthe answer has no data object}`)
+      throw unreadableList()
+    }
     const list = data.list
     if (list === undefined || list === null) return []
-    if (!Array.isArray(list)) throw new TypeError('data.list is not a list')
+    if (!Array.isArray(list)) {
+      devLog('json parse error', `${bodyText(response.data)}\ndata.list is not a list}`)
+      throw unreadableList()
+    }
     return list as unknown[]
   },
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   envelope,
+  FAILS_UNREADABLE,
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
@@ -64,7 +65,7 @@ describe('CallRecordApi', () => {
   })
 
   const calls: EndpointCall[] = [
-    ['query', '/v1/getCallLogList', () => CallRecordApi.query(1, 1), []],
+    ['query', '/v1/getCallLogList', () => CallRecordApi.query(1, 1), FAILS_UNREADABLE],
     ['create', '/v1/createCallLog', () => CallRecordApi.create(1, 'x', []), false],
     ['update', '/v1/upCallLog/1', () => CallRecordApi.update(1, 'x', []), false],
     ['delete', '/v1/delCallLog/1', () => CallRecordApi.delete(1), false],
@@ -74,6 +75,6 @@ describe('CallRecordApi', () => {
 
   it('fails the page when its data is null', async () => {
     s.fault({ path: '/v1/getCallLogList', kind: 'body', body: envelope(null) })
-    await expect(CallRecordApi.query(1, 1)).rejects.toBeInstanceOf(TypeError)
+    await expect(CallRecordApi.query(1, 1)).rejects.toMatchObject({ code: -2, message: '未知错误' })
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   envelope,
+  FAILS_UNREADABLE,
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
@@ -160,7 +161,12 @@ describe('CommentApi.submitComment and updateComment', () => {
 describe('CommentApi failures', () => {
   const calls: EndpointCall[] = [
     ['detail', '/v1/getCommentInfo/1/1', () => CommentApi.detail(1, 1), undefined],
-    ['getCommentReplies', '/v1/getReplyList', () => CommentApi.getCommentReplies(1, 1), []],
+    [
+      'getCommentReplies',
+      '/v1/getReplyList',
+      () => CommentApi.getCommentReplies(1, 1),
+      FAILS_UNREADABLE,
+    ],
     [
       'submitComment',
       '/v1/createServiceComment',

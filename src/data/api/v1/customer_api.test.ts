@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  FAILS_UNREADABLE,
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
@@ -174,7 +175,12 @@ describe('CustomerApi writes', () => {
 
 describe('CustomerApi failures', () => {
   const calls: EndpointCall[] = [
-    ['query', '/v1/getCustomerList', () => CustomerApi.query('', undefined, undefined, 1), []],
+    [
+      'query',
+      '/v1/getCustomerList',
+      () => CustomerApi.query('', undefined, undefined, 1),
+      FAILS_UNREADABLE,
+    ],
     ['fetchDetail', '/v1/getCustomerInfo/1', () => CustomerApi.fetchDetail(1), undefined],
     ['save', '/v1/createCustomer', () => CustomerApi.save(fields), false],
     ['edit', '/v1/editCustomer/1', () => CustomerApi.edit(1, fields), false],
@@ -194,8 +200,8 @@ describe('CustomerApi failures', () => {
     expect(await CustomerApi.fetchDetail(1)).toBeUndefined()
     s.fault({ path: '/v1/getCustomerList', kind: 'body', body })
     const e = await CustomerApi.query('', undefined, undefined, 1).catch((x: unknown) => x)
-    expect(e).not.toBeInstanceOf(ApiException)
-    expect(e).toBeInstanceOf(Error)
+    expect(e).toBeInstanceOf(ApiException)
+    expect(e).toMatchObject({ code: -2, message: '未知错误' })
   })
 
   it('fails the whole page when one client breaks the reading rules', async () => {

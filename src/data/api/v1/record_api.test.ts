@@ -45,9 +45,12 @@ describe('RecordApi.queryRecords', () => {
     expect(onThatDay.map((r) => r.serviceLogId)).toEqual([3])
   })
 
-  it('gives an empty list for an unreadable answer and fails a broken record', async () => {
+  it('fails an unreadable answer as a failed read and fails a broken record', async () => {
     s.fault({ path: '/v1/getServiceLogList', kind: 'status', status: 201, body: {} })
-    expect(await RecordApi.queryRecords('', undefined, undefined, 1)).toEqual([])
+    await expect(RecordApi.queryRecords('', undefined, undefined, 1)).rejects.toMatchObject({
+      code: -2,
+      message: '未知错误',
+    })
     const list = [{ ...(await rawFirstRecord()), service_duration: 'a:05' }]
     s.fault({
       path: '/v1/getServiceLogList',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  FAILS_UNREADABLE,
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
@@ -73,7 +74,7 @@ describe('TrackApi writes', () => {
   })
 
   const calls: EndpointCall[] = [
-    ['query', '/v1/getFollowUpLogList/1', () => TrackApi.query(1), []],
+    ['query', '/v1/getFollowUpLogList/1', () => TrackApi.query(1), FAILS_UNREADABLE],
     ['create', '/v1/createFollowUpLog', () => TrackApi.create(1, 'x'), false],
     ['update', '/v1/upFollowUpLog/1/1', () => TrackApi.update(1, 1, 'x'), false],
     ['delete', '/v1/delFollowUpLog/1/1', () => TrackApi.delete(1, 1), false],

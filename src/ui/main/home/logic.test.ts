@@ -155,6 +155,9 @@ describe('NewHomeLogic', () => {
     const logic = Registry.put(new NewHomeLogic(new NewHomeState()))
     const request = vi.spyOn(logic, 'request')
     await vi.advanceTimersByTimeAsync(0)
+    // The first load went through it too.
+    expect(request).toHaveBeenCalledTimes(1)
+    request.mockClear()
     vi.mocked(unread.fetchUnread).mockRejectedValue(new Error('down'))
     await vi.advanceTimersByTimeAsync(10_000)
     expect(request).toHaveBeenCalledTimes(2)

@@ -8,7 +8,6 @@ import { AppNavigator } from '../../../logic/navigator'
 import { Registry } from '../../../logic/registry'
 import { UnreadPoll } from '../../../logic/unread_check'
 import { Routes } from '../../../routes'
-import { BuglyHelper } from '../../../utils/bugly_helper'
 import { IndexLogic } from '../index/logic'
 import type { NewHomeState } from './state'
 
@@ -23,8 +22,8 @@ export class NewHomeLogic extends UnreadPoll(LoadingMixIn(APIExceptionHandler(Co
   }
 
   override onReady(): void {
-    // A failed load shows nothing: it is only reported, the poll takes over.
-    this.loadData(this.state.onRefresh()).catch((e: unknown) => BuglyHelper.reportError(e))
+    // A failed load takes the one failure road: its toast, the sign-out on an expired login.
+    void this.request(() => this.loadData(this.state.onRefresh()))
     this.startUnreadPoll(() => {
       void this.request(() => this.state.fetchMessage({ log: false }))
     })

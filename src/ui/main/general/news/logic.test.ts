@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NewsEntity } from '../../../../data/entity/news_entity'
 import { NewsType } from '../../../../data/common/news'
 import { ApiException } from '../../../../data/api/request'
+import { ShownFailure } from '../../../../logic/api_exception_handler'
 import { AppNavigator } from '../../../../logic/navigator'
 import { Routes } from '../../../../routes'
 import { setPrintSink } from '../../../../utils/log'
@@ -39,9 +40,13 @@ afterEach(() => {
 })
 
 describe('NewsLogic', () => {
-  it('a failed page is shown and counts as empty', async () => {
+  it('a failed page is shown and fails the load, so the list keeps what it had', async () => {
+    vi.spyOn(logic.state, 'fetchNews').mockResolvedValueOnce([news(1)])
+    await logic.onRefresh()
     vi.spyOn(logic.state, 'fetchNews').mockRejectedValue(new ApiException(200, 500, '[服务器忙]'))
-    expect(await logic.onLoad(1)).toEqual([])
+    await expect(logic.onLoad(1)).rejects.toBeInstanceOf(ShownFailure)
+    await expect(logic.onRefresh()).rejects.toBeInstanceOf(ShownFailure)
+    expect(logic.dataNotifier.value).toHaveLength(1)
     expect(showToast).toHaveBeenCalledWith('服务器忙')
   })
 

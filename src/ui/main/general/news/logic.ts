@@ -37,9 +37,9 @@ export class NewsLogic extends SlicePagingMixin<NewsEntity>()(
     this.refreshInBackground()
   }
 
-  /** A page of news; a failure has been shown (or logged) and counts as an empty page. */
+  /** A page of news; a failure has been shown (or logged) and keeps the list as it was. */
   async onLoad(page: number): Promise<NewsEntity[]> {
-    return (await this.request(() => this.state.fetchNews(page))) ?? []
+    return this.requestPage(() => this.state.fetchNews(page))
   }
 
   /** Opens a news item; back from it, the list starts again from page 1. */

@@ -34,13 +34,15 @@ export class NewMeLogic extends UnreadPoll(APIExceptionHandler(Controller)) {
   private sharing = false
 
   override onReady(): void {
-    this.onRefresh().then(
-      () => {
-        this.state.checkCompanyInfo().catch((e: unknown) => BuglyHelper.reportError(e))
-        this.state.fetchMessage().catch((e: unknown) => BuglyHelper.reportError(e))
-      },
-      (e: unknown) => BuglyHelper.reportError(e),
-    )
+    // Each step takes the one failure road: its toast, the sign-out on an expired login.
+    void this.request(async () => {
+      await this.onRefresh()
+      return true
+    }).then((refreshed) => {
+      if (!refreshed || this.isClosed) return
+      void this.request(() => this.state.checkCompanyInfo())
+      void this.request(() => this.state.fetchMessage())
+    })
     this.startUnreadPoll(() => {
       void this.request(() => this.state.fetchMessage({ log: false }))
     })

@@ -55,14 +55,14 @@ describe('MyRegistrationLogic', () => {
     Registry.deleteInstance(logic)
   })
 
-  it('a failed refresh shows its toast and empties the list', async () => {
+  it('a failed refresh shows its toast, keeps the list and fails the pull', async () => {
     await session.signInAs(MANY_ENROLMENTS_UID)
     const logic = await ready(new MyRegistrationLogic())
     await vi.waitFor(() => expect(logic.state.list.value).toHaveLength(10))
     session.running.faults.add({ path: '/v2/enrollList', kind: 'status', status: 500 })
-    await logic.onRefresh()
-    expect(logic.state.list.value).toEqual([])
-    expect(toasts()).toHaveLength(1)
+    await expect(logic.onRefresh()).rejects.toBeDefined()
+    expect(logic.state.list.value).toHaveLength(10)
+    expect(toasts()).toEqual(['未知网络错误'])
     Registry.deleteInstance(logic)
   })
 
@@ -109,15 +109,15 @@ describe('ResumeRecordListLogic', () => {
     Registry.deleteInstance(logic)
   })
 
-  it('a failed pull down keeps the items, prints and reaches the caller', async () => {
+  it('a failed pull down shows its toast, keeps the items and reaches the caller', async () => {
     await session.signInAs(VOLUNTEER_UID)
     const logic = await ready(new ResumeRecordListLogic())
     await vi.waitFor(() => expect(logic.state.resumes.value).toHaveLength(3))
     session.running.faults.add({ path: '/v2/deliveryList', kind: 'status', status: 502 })
     await expect(logic.state.onRefresh()).rejects.toBeDefined()
     expect(logic.state.resumes.value).toHaveLength(3)
-    expect(printed.some((l) => l.startsWith('SlicePaging: '))).toBe(true)
-    expect(toasts()).toEqual([])
+    expect(printed.some((l) => l.startsWith('unknown error:'))).toBe(true)
+    expect(toasts()).toEqual(['未知网络错误'])
     Registry.deleteInstance(logic)
   })
 })

@@ -63,15 +63,15 @@ describe('CheckInListLogic', () => {
     expect(logic.state.checkIns.value[0]!.customer.customerAge).toBe(0)
   })
 
-  it('a failed page shows its message: a refresh empties the list, a load-more adds nothing', async () => {
+  it('a failed page shows its message and keeps the list: a refresh and a load-more change nothing', async () => {
     const query = vi.spyOn(AccountApi, 'queryCheckInList').mockResolvedValueOnce(page(1))
     await logic.onRefresh()
     query.mockRejectedValueOnce(new ApiException(200, 5, '[查询失败]服务异常'))
-    await logic.onLoadMore()
+    await expect(logic.onLoadMore()).rejects.toBeDefined()
     expect(ids(logic)).toHaveLength(10)
     query.mockRejectedValueOnce(new ApiException(-1, -1, '网络请求超时'))
-    await logic.onRefresh()
-    expect(ids(logic)).toEqual([])
+    await expect(logic.onRefresh()).rejects.toBeDefined()
+    expect(ids(logic)).toHaveLength(10)
     expect(vi.mocked(showToast).mock.calls.map(([m]) => m)).toEqual(['查询失败', '网络请求超时'])
   })
 })

@@ -30,6 +30,6 @@ export class CheckInListLogic extends LoadingMixIn(
 
   /** One page of check-ins; an empty page when the request failed (its error was shown). */
   async onLoad(page: number): Promise<CheckIn[]> {
-    return (await this.request(() => AccountApi.queryCheckInList(page))) ?? []
+    return this.requestPage(() => AccountApi.queryCheckInList(page))
   }
 }

@@ -110,13 +110,13 @@ describe('CustomerLogic: the query', () => {
     ])
   })
 
-  it('a failed load shows its message and empties the list', async () => {
+  it('a failed load shows its message and keeps the list', async () => {
     query().mockResolvedValueOnce([client('甲')])
     await logic.onRefresh()
     query().mockRejectedValueOnce(new ApiException(-1, -1, '网络请求超时'))
-    await logic.onRefresh()
+    await expect(logic.onRefresh()).rejects.toBeDefined()
     expect(showToast).toHaveBeenCalledWith('网络请求超时')
-    expect(names()).toEqual([])
+    expect(names()).toEqual(['甲'])
   })
 })
 

@@ -95,12 +95,12 @@ describe('RecordsLogic', () => {
     ])
   })
 
-  it('a failed page shows its message and empties the list on a refresh', async () => {
+  it('a failed page shows its message and keeps the list on a refresh', async () => {
     const query = vi.spyOn(RecordApi, 'queryRecords').mockResolvedValueOnce([record(1)])
     await logic.onRefresh()
     query.mockRejectedValueOnce(new ApiException(200, 5, '[查询失败]服务异常'))
-    await logic.onRefresh()
-    expect(ids(logic)).toEqual([])
+    await expect(logic.onRefresh()).rejects.toBeDefined()
+    expect(ids(logic)).toEqual([1])
     expect(vi.mocked(showToast).mock.calls.map(([m]) => m)).toEqual(['查询失败'])
   })
 

@@ -37,23 +37,21 @@ export class RecordsLogic extends AutoSubscription(
     super.onReady()
     this.state.start.value = undefined
     this.state.end.value = undefined
-    this.setTimer(() => void this.onRefresh(), 0)
+    this.setTimer(() => void this.reloadList(), 0)
   }
 
-  /** One server page; an empty page when the request failed (its error was shown). */
+  /** One server page; a failed request (its error shown) keeps the list as it was. */
   async onLoad(page: number): Promise<ServiceRecord[]> {
     const { keyword, start, end } = this.state
-    return (
-      (await this.request(() =>
-        RecordApi.queryRecords(keyword.value, start.value, end.value, page),
-      )) ?? []
+    return this.requestPage(() =>
+      RecordApi.queryRecords(keyword.value, start.value, end.value, page),
     )
   }
 
   /** The search text changed (a keystroke, or "" from the clear mark); sent as typed. */
   onSearch(text: string): void {
     this.state.keyword.value = text
-    void this.onRefresh()
+    void this.reloadList()
   }
 
   /**
@@ -71,12 +69,12 @@ export class RecordsLogic extends AutoSubscription(
   async queryRecords(start: Date | undefined, end: Date | undefined): Promise<void> {
     this.state.start.value = start
     this.state.end.value = end
-    await this.onRefresh()
+    await this.reloadList()
   }
 
   /** Opens a record's detail; on its return, whatever it brings, page 1 reloads. */
   async navToRecordDetail(record: ServiceRecord): Promise<void> {
     await AppNavigator.toNamed(Routes.recordDetail, record)
-    if (!this.isClosed) await this.onRefresh()
+    if (!this.isClosed) await this.reloadList()
   }
 }

@@ -26,23 +26,23 @@ export class RecruitListLogic extends SlicePagingMixin<RecruitEntity>()(
     this.listen(this.dataNotifier, (items) => {
       this.state.recruits.value = items
     })
-    void this.onRefresh()
+    void this.reloadList()
   }
 
   async onLoad(): Promise<RecruitEntity[]> {
     const paging = this.paging
-    return (await this.request(() => RecruitApi.fetchList(paging))) ?? []
+    return this.requestPage(() => RecruitApi.fetchList(paging))
   }
 
   /** Opens the editor for a new post; the list reloads whatever it answers. */
   async navToPublish(): Promise<void> {
     await AppNavigator.toNamed(Routes.recruitModify)
-    await this.onRefresh()
+    await this.reloadList()
   }
 
   /** Opens the post's detail; the list reloads whatever it answers. */
   async onItemClick(recruit: RecruitEntity): Promise<void> {
     await AppNavigator.toNamed(Routes.recruitDetail, { data: recruit })
-    await this.onRefresh()
+    await this.reloadList()
   }
 }

@@ -1,5 +1,6 @@
 import { ActivityType } from '../../../../../data/common/activity'
 import type { ActivityEntity } from '../../../../../data/entity/activity_entity'
+import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { AppNavigator } from '../../../../../logic/navigator'
 import { SlicePagingMixin } from '../../../../../logic/slice_paging_mixin'
@@ -18,7 +19,9 @@ export function navToActivityDetail(entity: Pick<ActivityEntity, 'id'>): void {
 }
 
 /** The controller of the activity list ("/main/index/activity/list", argument `type`). */
-export class ActivityLogic extends SlicePagingMixin<ActivityEntity>()(Controller) {
+export class ActivityLogic extends SlicePagingMixin<ActivityEntity>()(
+  APIExceptionHandler(Controller),
+) {
   readonly state = new ActivityState()
   /** The list's scrolling area, once the page has one. */
   scroller: ListScroller | undefined
@@ -31,8 +34,8 @@ export class ActivityLogic extends SlicePagingMixin<ActivityEntity>()(Controller
     })
     const type = AppNavigator.argumentsOf(Routes.activityList)?.type
     if (type !== undefined) this.state.type = type
-    // Not awaited: a failed first page reaches the crash report, and the list stays empty.
-    void this.onRefresh()
+    // Not awaited: a failed first page shows its failure, and the list stays empty.
+    void this.reloadList()
   }
 
   /** The title: "活动" for the activity centre, "招募" for any other kind. */
@@ -46,7 +49,7 @@ export class ActivityLogic extends SlicePagingMixin<ActivityEntity>()(Controller
   }
 
   async onLoad(page: number): Promise<ActivityEntity[]> {
-    return [...(await this.state.fetchActivities(page))]
+    return [...(await this.requestPage(() => this.state.fetchActivities(page)))]
   }
 
   navToActivityDetail(entity: ActivityEntity): void {
@@ -58,7 +61,7 @@ export class ActivityLogic extends SlicePagingMixin<ActivityEntity>()(Controller
     if (this.scrolling) return
     this.scrolling = true
     try {
-      void this.onRefresh().catch(() => undefined)
+      void this.reloadList()
       await this.scroller?.scrollToTop(300)
     } finally {
       this.scrolling = false

@@ -21,7 +21,7 @@ export class ListJobLogic extends SlicePagingMixin<JobEntity>()(APIExceptionHand
   }
 
   onLoad(page: number, limit: number): Promise<JobEntity[]> {
-    return JobApi.fetchJobs(new PagingForm(page, limit))
+    return this.requestPage(() => JobApi.fetchJobs(new PagingForm(page, limit)))
   }
 
   /** Page 1 again; a failure keeps the list and shows an `ApiException`'s toast. */

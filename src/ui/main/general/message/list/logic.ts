@@ -36,9 +36,11 @@ export class NewMessageLogic extends SlicePagingMixin<MessageListItemEntity>()(
   }
 
   onLoad(page: number): Promise<MessageListItemEntity[]> {
-    return this.state.tab.peek() === NOTICE_TAB
-      ? this.state.fetchMessage(page)
-      : this.state.fetchNotification(page)
+    return this.requestPage(() =>
+      this.state.tab.peek() === NOTICE_TAB
+        ? this.state.fetchMessage(page)
+        : this.state.fetchNotification(page),
+    )
   }
 
   /** Page 1 of the selected tab again, under the loading overlay; a failure is shown and the rows stay. */

@@ -1,11 +1,11 @@
 import { leavePage } from '../../common/leave_page'
 import { NewsApi } from '../../../../../data/api/v2/news'
+import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { LoadingMixIn } from '../../../../../logic/loading_mixin'
 import { AppNavigator } from '../../../../../logic/navigator'
 import { Rx } from '../../../../../logic/rx'
 import { Routes } from '../../../../../routes'
-import { debugPrint } from '../../../../../utils/log'
 import { showToast } from '../../../../../utils/toast'
 
 /**
@@ -21,7 +21,7 @@ export function newsIdOf(args: unknown): string {
 }
 
 /** The controller of the news detail ("/main/index/news/detail", arguments `NewsDetailArgs`). */
-export class NewsDetailLogic extends LoadingMixIn(Controller) {
+export class NewsDetailLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
   readonly title = new Rx('')
   /** The outside page, for an item shown as a web page. */
   readonly externalWebLink = new Rx('')
@@ -46,17 +46,16 @@ export class NewsDetailLogic extends LoadingMixIn(Controller) {
     leavePage()
   }
 
-  /** Loads the item under the overlay; a failure shows nothing and leaves the page as it is. */
+  /**
+   * Loads the item under the overlay; a failure takes the one failure road
+   * (its toast, the sign-out on an expired login) and leaves the page as it is.
+   */
   private async load(id: string): Promise<void> {
-    try {
-      const detail = await this.loadData(NewsApi.getDetail(id))
-      if (!detail || this.isClosed) return
-      this.title.value = detail.title
-      this.createdAt.value = detail.createdAt
-      if (detail.isWeb) this.externalWebLink.value = detail.externalWebLink
-      else this.content.value = detail.content
-    } catch (e) {
-      debugPrint(`资讯详情加载失败: ${String(e)} \n ${e instanceof Error ? (e.stack ?? '') : ''}`)
-    }
+    const detail = await this.request(() => this.loadData(NewsApi.getDetail(id)))
+    if (!detail || this.isClosed) return
+    this.title.value = detail.title
+    this.createdAt.value = detail.createdAt
+    if (detail.isWeb) this.externalWebLink.value = detail.externalWebLink
+    else this.content.value = detail.content
   }
 }

@@ -22,7 +22,7 @@ export class MyRegistrationLogic extends SlicePagingMixin<RegistrationEntity>()(
   override onReady(): void {
     super.onReady()
     this.listen(this.dataNotifier, () => this._onRefresh())
-    void this.onRefresh()
+    void this.reloadList()
   }
 
   _onRefresh(): void {
@@ -30,7 +30,7 @@ export class MyRegistrationLogic extends SlicePagingMixin<RegistrationEntity>()(
   }
 
   async onLoad(page: number): Promise<RegistrationEntity[]> {
-    return (await this.request(() => MyRegistrationState.fetchList(page))) ?? []
+    return this.requestPage(() => MyRegistrationState.fetchList(page))
   }
 
   /** Opens the activity; nothing is done when the user comes back. */

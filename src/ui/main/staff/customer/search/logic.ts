@@ -34,22 +34,19 @@ export abstract class CustomerSearchLogic extends AutoSubscription(
 
   override onReady(): void {
     super.onReady()
-    void this.onRefresh()
+    void this.reloadList()
   }
 
   /** One page of clients; an empty page when the request failed (its error was shown). */
   async onLoad(page: number): Promise<CustomerEntity[]> {
     const { keyword, start, end } = this.state
-    return (
-      (await this.request(() => CustomerApi.query(keyword.value, start.value, end.value, page))) ??
-      []
-    )
+    return this.requestPage(() => CustomerApi.query(keyword.value, start.value, end.value, page))
   }
 
   /** The search text changed (a keystroke, or "" from the clear mark). */
   onSearch(text: string): void {
     this.state.keyword.value = text
-    void this.onRefresh()
+    void this.reloadList()
   }
 
   /**
@@ -63,7 +60,7 @@ export abstract class CustomerSearchLogic extends AutoSubscription(
     if (!chosen || this.isClosed) return
     start.value = chosen.start
     end.value = chosen.end
-    void this.onRefresh()
+    void this.reloadList()
   }
 
   /** A tap on a client. */

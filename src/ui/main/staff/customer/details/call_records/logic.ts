@@ -14,7 +14,7 @@ import { RecordsTabLogic } from '../records_tab_logic'
 export class CallRecordsLogic extends RecordsTabLogic<CallRecord>() {
   async onLoad(page: number): Promise<CallRecord[]> {
     const id = this.customerId.peek() ?? -1
-    return (await this.request(() => CallRecordApi.query(id, page))) ?? []
+    return this.requestPage(() => CallRecordApi.query(id, page))
   }
 
   createCallRecord(): Promise<void> {

@@ -22,7 +22,7 @@ export class CustomerTrackLogic extends RecordsTabLogic<CustomerTrackRecord>() {
     const id = this.customerId.peek() ?? -1
     const end = this.endDate.peek()
     const start = this.startDate.peek()
-    return (await this.request(() => TrackApi.query(id, end, start, { page }))) ?? []
+    return this.requestPage(() => TrackApi.query(id, end, start, { page }))
   }
 
   /**
