@@ -100,10 +100,8 @@ export class EditCustomerLogic extends LoadingMixIn(APIExceptionHandler(Controll
   }
 
   private async uploadAvatar(file: File): Promise<void> {
-    const address = await this.loadData(CommonApi.upload(file)).catch((e: unknown) => {
-      devLog('头像上传失败', e, stackOf(e))
-      return undefined
-    })
+    // Through the one failure road, as the other uploads: its toast, the sign-out on an expired login.
+    const address = await this.request(() => this.loadData(CommonApi.upload(file)))
     if (!address || this.isClosed) return
     this.state.avatarPath.value = address
     void showToast(AVATAR_SET_MESSAGE)
