@@ -127,6 +127,27 @@ test.describe('the sign-in page', () => {
     expect(await storedRaw(page, 'token')).toBeNull()
   })
 
+  test('a sign-in accepted without data is a failed sign-in: its message, nothing stored', async ({
+    page,
+    sim,
+  }) => {
+    sim.fault({
+      path: '/v1/userLogin',
+      kind: 'body',
+      body: { msg: 'success', code: 0, status: true, error_code: 0 },
+    })
+    await page.goto('/auth/login')
+    await signIn(page, WORKER, PASSWORD)
+    await expect(toast(page)).toContainText('登录失败，未获取到登录凭证')
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect(loginForm(page).phone).toHaveValue(WORKER)
+    expect(await storedRaw(page, 'token')).toBeNull()
+
+    // The next tap signs in.
+    await signIn(page, WORKER, PASSWORD)
+    await expect(page).toHaveURL(/\/main\/index$/)
+  })
+
   test('a demo sign-in lands on the tab frame; the token goes along, survives a reload, and back does not return here', async ({
     page,
     sim,
@@ -194,6 +215,9 @@ test.describe('the sign-in page', () => {
     await expect(page).toHaveURL(/\/main\/index$/)
     await expect.poll(() => storedToken(page)).toBeTruthy()
     const first = (await storedToken(page))!
+    // The home tab's own loads have all been answered (a refusal of one of them would sign out too).
+    await expect(page.getByText('社区助老志愿服务')).toBeVisible()
+    await expect(page.locator('ion-loading.app-loading')).toBeHidden()
 
     // The server forgets the login; two requests are refused, the answer to one held back.
     sim.running.sim.tokens.delete(first)

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiException } from '../../../data/api/request'
 import { Account } from '../../../data/entity/account'
 import { AppNavigator } from '../../../logic/navigator'
-import { AccountService } from '../../../service/account_service'
+import { AccountService, NO_TOKEN_MESSAGE } from '../../../service/account_service'
 import { setPrintSink } from '../../../utils/log'
 import { showToast } from '../../../utils/toast'
 import { LoginLogic } from './logic'
@@ -65,8 +65,16 @@ describe('LoginLogic.login', () => {
       () => Promise.reject(new ApiException(200, 1, '账号或密码错误')),
       ['账号或密码错误'],
     ],
-    ['an unreadable answer shows nothing', () => Promise.resolve(undefined), []],
-    ['any other failure shows nothing', () => Promise.reject(new TypeError('bad record')), []],
+    [
+      'an answer without an account shows the sign-in failure',
+      () => Promise.resolve(undefined),
+      [NO_TOKEN_MESSAGE],
+    ],
+    [
+      'an account that cannot be read shows the sign-in failure',
+      () => Promise.reject(new TypeError('bad record')),
+      [NO_TOKEN_MESSAGE],
+    ],
   ])('%s and the page stays with its texts', async (_name, answer, toasts) => {
     vi.spyOn(AccountService, 'loginWithSave').mockImplementation(answer)
     fill('13800000001', '123456')
