@@ -315,7 +315,16 @@ test.describe('the service records', () => {
       '本地有未上传的文件,是否立即同步文件',
     )
     await confirmButton(page).click()
+    await expect(page.locator('ion-toast', { hasText: '还有2个文件未上传' })).toBeVisible()
     await expect.poll(() => sim.requests('/v1/getServiceInfo/*').length).toBeGreaterThan(1)
+    await expect(notice).toBeVisible()
+    expect(comment().files).toEqual(serverFiles)
+
+    // The comment update fails: the sync says so, and the files stay.
+    sim.fault({ path: '/v1/upServiceComment/*', kind: 'status', status: 500 })
+    await block.getByText('同步文件', { exact: true }).click()
+    await confirmButton(page).click()
+    await expect(page.locator('ion-toast', { hasText: '同步失败' })).toBeVisible()
     await expect(notice).toBeVisible()
     expect(comment().files).toEqual(serverFiles)
 
@@ -324,9 +333,59 @@ test.describe('the service records', () => {
     await confirmButton(page).click()
     await expect(notice).toBeHidden()
     await expect(block.getByText('同步文件', { exact: true })).toBeHidden()
-    expect(sim.state<CloudState>('cloud').uploads).toHaveLength(2)
+    // Both photos reached the store twice: the failed comment update kept them for this sync.
+    expect(sim.state<CloudState>('cloud').uploads).toHaveLength(4)
     expect(comment().files).toHaveLength(serverFiles.length + 2)
     await expect(block.locator('.media-album__tile')).toHaveCount(serverFiles.length + 2)
+  })
+
+  test('a waiting photo gone from the device is shown as such and leaves the queue only when the user says so', async ({
+    page,
+    sim,
+  }) => {
+    const visit = endedVisits(sim)[2]!
+    const comment = () =>
+      sim.state<StaffState>('staff').comments.find((c) => c.id === visit.commentId)!
+    const serverFiles = [...comment().files]
+    const queued = await queuePhotos(page, visit.id, visit.commentId, serverFiles)
+    const [gone, kept] = queued.slice(serverFiles.length)
+    await page.evaluate(async (path) => {
+      const { defaultAppFiles } = (await window.harnessImport('/src/platform/files.ts')) as {
+        defaultAppFiles(): { remove(p: string): Promise<void> }
+      }
+      await defaultAppFiles().remove(path)
+    }, gone!)
+
+    await openRoute(page, RECORDS)
+    await rows(page).nth(2).click()
+    const block = detailPage(page).locator('.record-detail__comment')
+    const lost = block.getByText('1个待上传的文件在本机已丢失,无法上传')
+    await expect(lost).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('record_missing_file.png') })
+
+    // A sync uploads what is there and counts what still waits.
+    await block.getByText('同步文件', { exact: true }).click()
+    await confirmButton(page).click()
+    await expect(page.locator('ion-toast', { hasText: '还有1个文件未上传' })).toBeVisible()
+    await expect(lost).toBeVisible()
+    expect(comment().files).toHaveLength(serverFiles.length + 1)
+
+    // "取消" keeps it; "确定" takes it out of the queue, and the notices go.
+    const remove = block.getByText('移除丢失文件', { exact: true })
+    await remove.click()
+    await expect(page.locator('.app-confirm-dialog')).toContainText(
+      '本地文件已丢失,无法上传,是否移除这些文件',
+    )
+    await page.locator('.app-confirm-dialog').getByText('取消').click()
+    await expect(page.locator('.app-confirm-dialog')).toHaveCount(0)
+    await expect(lost).toBeVisible()
+    await remove.click()
+    await confirmButton(page).click()
+    await expect(lost).toBeHidden()
+    await expect(block.getByText('同步文件', { exact: true })).toBeHidden()
+    expect(comment().files).toHaveLength(serverFiles.length + 1)
+    expect(kept).toBeDefined()
   })
 
   test('a sync refused for an expired login signs out', async ({ page, sim }) => {

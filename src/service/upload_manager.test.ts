@@ -394,6 +394,32 @@ describe('discard', () => {
   })
 })
 
+describe('copies gone from the device', () => {
+  it('are found, and only their entries leave the task; the task goes with its last copy', async () => {
+    const earlier = [...comment().files]
+    await m.add(KEY, [...earlier, ...photos(2)])
+    const [a, b] = m.waitingCopies(1, 1)
+    expect(m.query(1, 1)).toEqual([...earlier, a, b])
+    expect(await m.missingCopies(1, 1)).toEqual([])
+    // Nothing gone: nothing changes.
+    await m.dropMissing(KEY)
+    expect(m.query(1, 1)).toEqual([...earlier, a, b])
+
+    await files.remove(a!)
+    expect(await m.missingCopies(1, 1)).toEqual([a])
+    await m.dropMissing(KEY)
+    expect(m.query(1, 1)).toEqual([...earlier, b])
+    expect(await copies()).toEqual([b!.slice(DIR.length)])
+
+    await files.remove(b!)
+    await m.dropMissing(KEY)
+    expect(m.query(1, 1)).toEqual([])
+    expect(m.waitingCopies(1, 1)).toEqual([])
+    expect(comment().files).toEqual(earlier)
+    expect(puts()).toEqual([])
+  })
+})
+
 describe('files going into the upload directory', () => {
   it('gives copies distinct names even when the time and the random source repeat', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000)

@@ -173,6 +173,52 @@ export class UploadManager {
   }
 
   /**
+   * The local copies a comment's task still waits to upload, in their
+   * stored order; empty when there is no task. Fails when no user's queue
+   * is open.
+   */
+  waitingCopies(serviceLogId: number, commentId: number): string[] {
+    const session = this.requireSession()
+    return this.query(serviceLogId, commentId).filter((e) => isLocalIn(session, e))
+  }
+
+  /**
+   * The copies a comment's task waits to upload that are gone from the
+   * device (the app's data was cleared, say): no sync can upload them.
+   */
+  async missingCopies(serviceLogId: number, commentId: number): Promise<string[]> {
+    const session = this.requireSession()
+    const waiting = this.waitingCopies(serviceLogId, commentId)
+    const present = await Promise.all(waiting.map((p) => session.files.exists(p)))
+    return waiting.filter((_, i) => !present[i])
+  }
+
+  /**
+   * Takes the copies that are gone from the device out of the task `key`,
+   * when the user has agreed to do without them; the files that are still
+   * there stay queued, and a task left without any copy is removed, as a
+   * sync removes it. Waits for a sync of the key that is on its way.
+   */
+  dropMissing(key: string): Promise<void> {
+    try {
+      const [serviceLogId, commentId] = parseTaskKey(key)
+      const session = this.requireSession()
+      return this.serialised(`${session.box.container}|${key}`, async () => {
+        const gone = new Set(await this.missingCopies(serviceLogId, commentId))
+        if (gone.size === 0) return
+        const stored = readTask(session.box, key)
+        if (!Array.isArray(stored)) return
+        for (const path of gone) devLog(`${key}: 本地文件已丢失, 从上传任务中移除: ${path}`)
+        const next = stored.filter((e) => !gone.has(e))
+        if (next.some((e) => isLocalIn(session, e))) await this._writeTask(key, next, session)
+        else await session.box.remove(key)
+      })
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+
+  /**
    * Stores a new task for `key` from the comment's whole file list: web
    * addresses stay as they are, copies already in the queue stay, and every
    * other local file (a path on the device, or a file picked in the

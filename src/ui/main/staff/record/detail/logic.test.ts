@@ -13,7 +13,7 @@ import { AppNavigator } from '../../../../../logic/navigator'
 import { UploadManager } from '../../../../../service/upload_manager'
 import { setPrintSink } from '../../../../../utils/log'
 import { showToast } from '../../../../../utils/toast'
-import { ConfirmDialog } from '../../../../component/confirm_dialog'
+import { ConfirmDialog, type ConfirmDialogOptions } from '../../../../component/confirm_dialog'
 import { RecordDetailLogic, SYNC_LIMIT_MS } from './logic'
 
 vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
@@ -59,6 +59,9 @@ beforeEach(() => {
   vi.spyOn(UploadManager, 'get').mockReturnValue({
     query,
     uploadSync: vi.fn(),
+    waitingCopies: vi.fn(() => [] as string[]),
+    missingCopies: vi.fn(async () => [] as string[]),
+    dropMissing: vi.fn(async () => undefined),
   } as unknown as UploadManager)
   // The confirmation is answered "确定" at once.
   vi.spyOn(ConfirmDialog, 'show').mockImplementation((o) => void o.onConfirm?.())
@@ -139,14 +142,53 @@ describe('RecordDetailLogic actions', () => {
     vi.mocked(ServiceApi.fetchService).mockClear()
   })
 
-  it('a failed sync shows its message and still refreshes', async () => {
+  it('a failed sync shows its message, then "同步失败", and still refreshes', async () => {
     vi.mocked(UploadManager.get().uploadSync).mockRejectedValue(
       new ApiException(200, 1, '[更新失败]评价不存在'),
     )
     logic.syncFile()
     await vi.waitFor(() => expect(ServiceApi.fetchService).toHaveBeenCalledTimes(1))
     expect(UploadManager.get().uploadSync).toHaveBeenCalledWith('812/77')
-    expect(toasts()).toEqual(['更新失败'])
+    expect(toasts()).toEqual(['更新失败', '同步失败'])
+  })
+
+  it.each<[string, string[], string[]]>([
+    ['every file uploaded: the refresh shows it, no message', [], []],
+    [
+      'two files still waiting: their count',
+      ['/DATA/upload/1/a.png', '/DATA/upload/1/b.png'],
+      ['还有2个文件未上传'],
+    ],
+  ])('a finished sync, %s', async (_, waiting, shown) => {
+    vi.mocked(UploadManager.get().uploadSync).mockResolvedValue(undefined)
+    vi.mocked(UploadManager.get().waitingCopies).mockReturnValue(waiting)
+    logic.syncFile()
+    await vi.waitFor(() => expect(ServiceApi.fetchService).toHaveBeenCalledTimes(1))
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('files gone from the device are shown, and taken out of the queue only after the confirmation', async () => {
+    const gone = ['/DATA/upload/1/a.png']
+    query.mockReturnValue(gone)
+    vi.mocked(UploadManager.get().missingCopies).mockResolvedValue(gone)
+    await logic.refreshDetail()
+    expect(logic.state.missingFiles.value).toEqual(gone)
+    expect(logic.state.hasPendingFiles.value).toBe(true)
+
+    let asked: ConfirmDialogOptions | undefined
+    vi.mocked(ConfirmDialog.show).mockImplementation((o) => void (asked = o))
+    logic.removeMissingFiles()
+    expect(asked?.message).toBe('本地文件已丢失,无法上传,是否移除这些文件')
+    expect(UploadManager.get().dropMissing).not.toHaveBeenCalled()
+
+    query.mockReturnValue([])
+    vi.mocked(UploadManager.get().missingCopies).mockResolvedValue([])
+    vi.mocked(ServiceApi.fetchService).mockClear()
+    void asked!.onConfirm?.()
+    await vi.waitFor(() => expect(ServiceApi.fetchService).toHaveBeenCalledTimes(1))
+    expect(UploadManager.get().dropMissing).toHaveBeenCalledWith('812/77')
+    await vi.waitFor(() => expect(logic.state.missingFiles.value).toEqual([]))
+    expect(logic.state.hasPendingFiles.value).toBe(false)
   })
 
   it('a sync past 300 s says so once and does not refresh', async () => {

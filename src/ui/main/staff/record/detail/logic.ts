@@ -69,6 +69,12 @@ export class RecordDetailLogic extends LoadingMixIn(APIExceptionHandler(Controll
       return
     }
     state.hasPendingFiles.value = pending.length > 0
+    state.missingFiles.value = await UploadManager.get()
+      .missingCopies(detail.serviceLogId, detail.serviceCommentId)
+      .catch((e: unknown) => {
+        devLog('上传队列读取失败', e, stackOf(e))
+        return []
+      })
     const comment = await this.request(() =>
       CommentApi.detail(detail.serviceLogId, detail.serviceCommentId),
     )
@@ -91,10 +97,11 @@ export class RecordDetailLogic extends LoadingMixIn(APIExceptionHandler(Controll
   }
 
   /**
-   * Uploads the files waiting in the queue, after a confirmation. A failure
-   * shows its message (an expired login signs out) and, like a finished
-   * upload, is followed by a refresh, so the page shows what still waits.
-   * Past the limit the page says so and stays as it is; the queue goes on.
+   * Uploads the files waiting in the queue, after a confirmation, and says
+   * how it went: a failure shows its message (an expired login signs out)
+   * and "同步失败"; files that are still waiting afterwards are counted. Either
+   * way a refresh follows, so the page shows what still waits. Past the
+   * limit the page says so and stays as it is; the queue goes on.
    */
   syncFile(): void {
     ConfirmDialog.show({
@@ -108,11 +115,15 @@ export class RecordDetailLogic extends LoadingMixIn(APIExceptionHandler(Controll
     if (!detail) return
     const key = UploadManager.taskKey(detail.serviceLogId, detail.serviceCommentId)
     let timedOut = false
+    let failed = false
     await this.request(async () => {
       try {
         await this.loadData(UploadManager.get().uploadSync(key), SYNC_LIMIT_MS)
       } catch (e) {
-        if (!(e instanceof LoadingTimeoutError)) throw e
+        if (!(e instanceof LoadingTimeoutError)) {
+          failed = true
+          throw e
+        }
         timedOut = true
       }
     })
@@ -121,7 +132,50 @@ export class RecordDetailLogic extends LoadingMixIn(APIExceptionHandler(Controll
       void showToast('上传文件超时 5 分钟，请稍后重试。')
       return
     }
+    if (failed) {
+      void showToast('同步失败')
+    } else {
+      const waiting = this.waitingCount(detail.serviceLogId, detail.serviceCommentId)
+      if (waiting > 0) void showToast(`还有${waiting}个文件未上传`)
+    }
     await this.refreshDetail()
+  }
+
+  /** How many of the comment's files still wait in the queue; 0 when it can't be read. */
+  private waitingCount(serviceLogId: number, commentId: number): number {
+    try {
+      return UploadManager.get().waitingCopies(serviceLogId, commentId).length
+    } catch (e) {
+      devLog('上传队列读取失败', e, stackOf(e))
+      return 0
+    }
+  }
+
+  /**
+   * Takes the files whose copy is gone from the device out of the queue,
+   * after a confirmation (the files still on the device stay queued), then
+   * reloads the detail.
+   */
+  removeMissingFiles(): void {
+    const detail = this.state.detail.value
+    if (!detail || this.state.missingFiles.value.length === 0) return
+    ConfirmDialog.show({
+      message: '本地文件已丢失,无法上传,是否移除这些文件',
+      danger: true,
+      onConfirm: () => this.runRemoveMissing(detail.serviceLogId, detail.serviceCommentId),
+    })
+  }
+
+  private async runRemoveMissing(serviceLogId: number, commentId: number): Promise<void> {
+    const key = UploadManager.taskKey(serviceLogId, commentId)
+    try {
+      await UploadManager.get().dropMissing(key)
+    } catch (e) {
+      devLog('上传任务更新失败', e, stackOf(e))
+      void showToast('移除失败')
+      return
+    }
+    if (!this.isClosed) await this.refreshDetail()
   }
 
   /** The phone-visit editor on one record of this visit; a true result reloads. */

@@ -15,4 +15,6 @@ export class RecordDetailState {
   readonly comment = new Rx<Comment | undefined>(undefined)
   /** The upload queue holds a task for this visit's comment. */
   readonly hasPendingFiles = new Rx(false)
+  /** The waiting files whose copy is gone from the device: no sync can upload them. */
+  readonly missingFiles = new Rx<readonly string[]>([])
 }
