@@ -7,6 +7,8 @@ import {
   storedRaw,
 } from './fixtures/app_page.ts'
 import { expect, LOGIN_EXPIRED, test } from './fixtures/sim.ts'
+import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
+import { WORKER_UID } from '../sim/demo.ts'
 
 async function storeToken(page: Page, encoded: string): Promise<void> {
   await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
@@ -52,8 +54,10 @@ test.describe('start-up and the login guard', () => {
 test.describe('navigation in the browser', () => {
   test('a page opened on top keeps the one beneath alive; the browser back pops it and resolves the opener', async ({
     page,
+    sim,
   }) => {
-    await storeToken(page, '"abc"')
+    // A token the simulator knows: the home tab's loads sign an unknown one out.
+    await storeDemoLoginBeforeStart(page, sim, WORKER_UID)
     await startAppOnHarness(page)
     await expect(page).toHaveURL(/\/main\/index$/)
     await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
@@ -133,8 +137,9 @@ test.describe('navigation in the browser', () => {
 
   test('the loading overlay covers the page while a load runs and goes when it ends', async ({
     page,
+    sim,
   }) => {
-    await storeToken(page, '"abc"')
+    await storeDemoLoginBeforeStart(page, sim, WORKER_UID)
     await startAppOnHarness(page)
     await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
     await page.evaluate(async () => {
