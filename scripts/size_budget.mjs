@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { FIRST_ROUTE_PAGES, buildBundle, firstRoute, kb, total } from './first_route.mjs'
 
-/** The budget, gzip kB (1000 bytes) of the first route's JS + CSS. Lower it as the build shrinks. */
-const FIRST_ROUTE_BUDGET_KB = 170
+/** The budget, gzip kB (1000 bytes) of the first route's JS + CSS: its weight (150.2 kB) and 5 %. Lower it as the build shrinks. */
+const FIRST_ROUTE_BUDGET_KB = 157.7
 
 /**
  * Code that only later screens need: the map, the HTML sanitiser, the
