@@ -105,15 +105,20 @@ async function coldStart(browser, url) {
     })
     return await page.evaluate(() => ({
       ready: window.__fieldReadyAt,
-      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      // Chromium now and then records only the first contentful paint; it comes no earlier.
+      paint: (
+        performance.getEntriesByName('first-paint')[0] ??
+        performance.getEntriesByName('first-contentful-paint')[0]
+      )?.startTime,
     }))
   } finally {
     await context.close()
   }
 }
 
+/** The median of the numbers among `xs` (a start that recorded no paint has none). */
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
@@ -191,8 +196,9 @@ async function main() {
     console.log(row('first route JS + CSS gzip', app.bytes.gzip, starter.bytes.gzip, kb))
     console.log(`\nstart times, app:     ${app.times.map((x) => x.toFixed(0)).join(' ')} ms`)
     console.log(`start times, starter: ${starter.times.map((x) => x.toFixed(0)).join(' ')} ms`)
-    console.log(`first paints, app:     ${app.paints.map((x) => x.toFixed(0)).join(' ')} ms`)
-    console.log(`first paints, starter: ${starter.paints.map((x) => x.toFixed(0)).join(' ')} ms`)
+    const times = (xs) => xs.map((x) => (x === undefined ? '-' : x.toFixed(0))).join(' ')
+    console.log(`first paints, app:     ${times(app.paints)} ms`)
+    console.log(`first paints, starter: ${times(starter.paints)} ms`)
     for (const t of targets) {
       console.log(`\nlargest chunks of the ${t.name} (raw, gzip):`)
       for (const c of largestChunks(t.bundle, 8)) {
