@@ -4,6 +4,9 @@ import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { placeholderKeySettings, releaseAddressProblems } from './src/base_address.ts'
 import packageJson from './package.json' with { type: 'json' }
+import { axiosXhrOnly } from './scripts/axios_xhr_only.ts'
+import { FIRST_ROUTE_PAGES } from './scripts/first_route.mjs'
+import { firstRoutePreload } from './scripts/first_route_preload.ts'
 import {
   IONIC_COMPONENTS_SIDE_EFFECT_FREE,
   ionicSplit,
@@ -30,7 +33,16 @@ export default defineConfig(({ command, mode }) => {
     // Only the Ionic components in use are bundled (the side-effect rule
     // below), and each lands in the chunk of the code that uses it, not in the
     // first page (`ionicSplit`, builds only; scripts/ionic_split.ts says why).
-    plugins: [vue(), ionicSplit(), ioniconsSplit()],
+    // The first page's files are fetched beside the entry (`firstRoutePreload`),
+    // and axios's fetch adapter, which a browser never takes, is left out
+    // (`axiosXhrOnly`).
+    plugins: [
+      vue(),
+      ionicSplit(),
+      ioniconsSplit(),
+      axiosXhrOnly(),
+      firstRoutePreload(FIRST_ROUTE_PAGES),
+    ],
     // The web build's version name (a phone reads the installed package's own).
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     resolve: {

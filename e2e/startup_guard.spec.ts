@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
+  loginForm,
   openRoute,
   STORE_PREFIX,
   signIn,
@@ -48,6 +49,55 @@ test.describe('start-up and the login guard', () => {
     await expect(page.getByRole('tab', { name: '普通用户' })).toBeVisible()
     await page.goto('/main/index')
     await expect(page).toHaveURL(/\/auth\/login$/)
+  })
+})
+
+test.describe('the first frame and the first page’s files', () => {
+  test('index.html paints the sign-in page’s frame before any script runs, in the page’s places; the app replaces it', async ({
+    page,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort())
+    await page.goto('/')
+    const frame = page.locator('#first-frame')
+    await expect(frame).toBeVisible()
+    const frameButton = await frame.locator('.button').boundingBox()
+    const frameLines = await frame
+      .locator('.line')
+      .evaluateAll((lines) => lines.map((l) => Math.round(l.getBoundingClientRect().bottom)))
+    await page.screenshot({ path: 'test-results/first_frame.png' })
+
+    await page.unroute('**/*.js')
+    await page.goto('/')
+    const form = loginForm(page)
+    await expect(form.phone).toBeVisible()
+    await expect(frame).toHaveCount(0)
+    const button = await form.submit.boundingBox()
+    expect(frameButton).not.toBeNull()
+    expect(button).not.toBeNull()
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(frameButton![key] - button![key]), key).toBeLessThanOrEqual(1)
+    }
+    const fieldLines = await page
+      .locator('.app-text-field')
+      .evaluateAll((fields) => fields.map((f) => Math.round(f.getBoundingClientRect().bottom)))
+    expect(fieldLines).toEqual(frameLines)
+  })
+
+  test('the sign-in page’s chunks and stylesheets come listed in index.html, and the start adds no second link to any of them', async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('/')).text()
+    const listed = [
+      ...html.matchAll(/<link rel="(?:modulepreload|stylesheet)"[^>]* href="([^"]+)"/g),
+    ]
+    expect(listed.length).toBeGreaterThan(5)
+    await page.goto('/')
+    await expect(loginForm(page).phone).toBeVisible()
+    const links = await page
+      .locator('link[rel="modulepreload"], link[rel="stylesheet"]')
+      .evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
+    expect(links.length - new Set(links).size).toBe(0)
   })
 })
 

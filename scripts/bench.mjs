@@ -2,8 +2,9 @@
 // starter in bench/starter, serves both from this machine, and opens each
 // cold (a fresh browser context, so nothing cached) in turn, interleaved, in
 // Chromium with a 4x CPU throttle and the phone viewport. Prints the median
-// time from navigation to an interactive phone field, the first route's JS
-// and CSS bytes, the ratios app / starter and the largest chunks.
+// time from navigation to an interactive phone field and to the first paint,
+// the app's median without its 200 ms wait before the root view, the first
+// route's JS and CSS bytes, the ratios app / starter and the largest chunks.
 //
 //   npm run bench               (BENCH_RUNS=N for more than 9 starts each)
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
@@ -25,6 +26,8 @@ const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9))
 const CPU_SLOWDOWN = 4
 const PHONE_FIELD = 'input[placeholder="请输入手机号码"]'
 const TIMEOUT_MS = 60_000
+/** The app's wait before its root view starts (ROOT_VIEW_DELAY_MS in src/main.ts). */
+const APP_ROOT_VIEW_DELAY_MS = 200
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -57,9 +60,9 @@ function serve(dir) {
 }
 
 /**
- * One cold start: a fresh context, the CPU throttled, then the time (ms from
+ * One cold start: a fresh context, the CPU throttled, then the times (ms from
  * the navigation's start, the page's own clock) at which the phone field is
- * shown and takes the focus.
+ * shown and takes the focus (`ready`), and of the first paint (`paint`).
  */
 async function coldStart(browser, url) {
   const context = await browser.newContext({
@@ -100,14 +103,22 @@ async function coldStart(browser, url) {
       timeout: TIMEOUT_MS,
       polling: 100,
     })
-    return await page.evaluate(() => window.__fieldReadyAt)
+    return await page.evaluate(() => ({
+      ready: window.__fieldReadyAt,
+      // Chromium now and then records only the first contentful paint; it comes no earlier.
+      paint: (
+        performance.getEntriesByName('first-paint')[0] ??
+        performance.getEntriesByName('first-contentful-paint')[0]
+      )?.startTime,
+    }))
   } finally {
     await context.close()
   }
 }
 
+/** The median of the numbers among `xs` (a start that recorded no paint has none). */
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
@@ -140,6 +151,7 @@ async function main() {
       servers.push(s.server)
       t.url = s.url
       t.times = []
+      t.paints = []
     }
 
     browser = await chromium.launch({
@@ -150,7 +162,9 @@ async function main() {
     for (const t of targets) await coldStart(browser, t.url)
     for (let i = 0; i < RUNS; i++) {
       for (const t of i % 2 ? [...targets].reverse() : targets) {
-        t.times.push(await coldStart(browser, t.url))
+        const { ready, paint } = await coldStart(browser, t.url)
+        t.times.push(ready)
+        t.paints.push(paint)
       }
     }
 
@@ -165,6 +179,15 @@ async function main() {
     console.log(
       row('median to interactive phone field', median(app.times), median(starter.times), ms),
     )
+    console.log(
+      row(
+        `  app without its ${APP_ROOT_VIEW_DELAY_MS} ms wait`,
+        median(app.times) - APP_ROOT_VIEW_DELAY_MS,
+        median(starter.times),
+        ms,
+      ),
+    )
+    console.log(row('median to first paint', median(app.paints), median(starter.paints), ms))
     console.log(row('first route JS raw', app.js.raw, starter.js.raw, kb))
     console.log(row('first route JS gzip', app.js.gzip, starter.js.gzip, kb))
     console.log(row('first route CSS raw', app.css.raw, starter.css.raw, kb))
@@ -173,6 +196,9 @@ async function main() {
     console.log(row('first route JS + CSS gzip', app.bytes.gzip, starter.bytes.gzip, kb))
     console.log(`\nstart times, app:     ${app.times.map((x) => x.toFixed(0)).join(' ')} ms`)
     console.log(`start times, starter: ${starter.times.map((x) => x.toFixed(0)).join(' ')} ms`)
+    const times = (xs) => xs.map((x) => (x === undefined ? '-' : x.toFixed(0))).join(' ')
+    console.log(`first paints, app:     ${times(app.paints)} ms`)
+    console.log(`first paints, starter: ${times(starter.paints)} ms`)
     for (const t of targets) {
       console.log(`\nlargest chunks of the ${t.name} (raw, gzip):`)
       for (const c of largestChunks(t.bundle, 8)) {

@@ -46,6 +46,17 @@ vi.mock('@capacitor/status-bar', () => ({
 // The first route's page is loaded (and, cold, transformed) before the root mounts.
 const MOUNTED = { timeout: 10_000 }
 
+// Taken before the clock is faked: waits in real time while the fake clock stands still.
+const realSetTimeout = globalThis.setTimeout
+
+async function until(done: () => boolean, timeoutMs = MOUNTED.timeout): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('timed out')
+    await new Promise((resolve) => realSetTimeout(resolve, 20))
+  }
+}
+
 async function startApp(): Promise<typeof import('./local_storage')> {
   const kv = await import('./data/local/kv_store')
   kv.setDefaultStoreBackend(new MemoryStoreBackend())
@@ -96,6 +107,19 @@ describe('start-up', () => {
 
     await vi.advanceTimersByTimeAsync(3000)
     expect(events.filter((e) => e === 'update check')).toHaveLength(1)
+  })
+
+  it('resolves the first route during the wait, and mounts the root view on it after', async () => {
+    platform = 'web'
+    await startApp()
+    await vi.advanceTimersByTimeAsync(199)
+    // The page's code loads in real time while the clock stands still at 199 ms.
+    await until(() => location.pathname === '/auth/login')
+    expect(document.getElementById('root')).toBeNull()
+
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(document.getElementById('root')).not.toBeNull(), MOUNTED)
+    expect(location.pathname).toBe('/auth/login')
   })
 
   it('leaves the status bar alone off Android', async () => {

@@ -1,14 +1,12 @@
 import { Capacitor } from '@capacitor/core'
 import { IonicVue } from '@ionic/vue'
-import { createApp } from 'vue'
+import { createApp, type App } from 'vue'
+import type { Router } from 'vue-router'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
-import '@ionic/vue/css/padding.css'
-import '@ionic/vue/css/flex-utils.css'
-import '@ionic/vue/css/display.css'
 import './theme/variables.css'
 import './theme/overlays.css'
 
@@ -47,10 +45,21 @@ export function main(): void {
   BuglyHelper.updateBroadcast.listen(() => {})
 }
 
-/** Starts the root view after 200 ms. */
+/**
+ * Starts the root view after 200 ms. The wait is the root view's alone: the
+ * router is made and the first route resolved meanwhile (its guard run, its
+ * page's code fetched and run), and the app that will hold the root view is
+ * made, so that only mounting it is left when the wait ends.
+ */
 export function _main(): void {
+  const router = createAppRouter()
+  // A failure here fails the router's readiness too; it is reported once, from here.
+  router.push(router.options.history.location).catch((e: unknown) => BuglyHelper.reportError(e))
+  // The back button is ours (the navigator), not Ionic's own handling of it.
+  const app = createApp(MyApp).use(IonicVue, { mode: 'md', hardwareBackButton: false })
+  app.config.errorHandler = (err) => BuglyHelper.reportError(err)
   setTimeout(() => {
-    startRootView()
+    startRootView(app, router)
     if (Capacitor.getPlatform() === 'android') {
       // Loaded here, so the first page does not wait for a layer only Android uses now.
       import('./platform/status_bar')
@@ -62,13 +71,13 @@ export function _main(): void {
   }, ROOT_VIEW_DELAY_MS)
 }
 
-function startRootView(): void {
-  const router = createAppRouter()
-  // The back button is ours (the navigator), not Ionic's own handling of it.
-  const app = createApp(MyApp).use(IonicVue, { mode: 'md', hardwareBackButton: false }).use(router)
-  app.config.errorHandler = (err) => BuglyHelper.reportError(err)
+function startRootView(app: App, router: Router): void {
   AppNavigator.installBackButton().catch((e: unknown) => BuglyHelper.reportError(e))
-  void router.isReady().then(() => app.mount('#app'))
+  // Installed once the first route is in: a router installed before would start it a second time.
+  void router.isReady().then(
+    () => app.use(router).mount('#app'),
+    () => {},
+  )
 }
 
 main()

@@ -1,4 +1,3 @@
-import { toastController } from '@ionic/vue'
 import { TimeoutError, withTimeout } from './async'
 import { debugPrint } from './log'
 
@@ -12,6 +11,8 @@ let tail: Promise<void> = Promise.resolve()
 
 async function showAndWait(message: string, presented: () => void): Promise<void> {
   try {
+    // Loaded with the first toast: the first page shows none until something fails.
+    const { toastController } = await import('./toast_controller')
     const toast = await toastController.create({
       message,
       duration: TOAST_DURATION_MS,
