@@ -42,9 +42,6 @@ type QueuedOp = () => Promise<void>
  */
 const SETTLE_LIMIT_MS = 2000
 
-/** How often the outlet is looked at while a navigation settles. */
-const SETTLE_POLL_MS = 16
-
 /** The key of the history state that says whether the entry's page was given arguments. */
 const ARGS_STATE_KEY = 'navArgs'
 
@@ -156,12 +153,13 @@ function shownTop(): Element | undefined {
   return shownPages()?.at(-1)
 }
 
-/** Resolves when `work` ends, or after the limit (logging `what`). */
-function limited(work: Promise<void>, what: string): Promise<void> {
+/** Resolves when `work` ends, or after the limit (logging `what`); `cancel` then stops the work. */
+function limited(work: Promise<void>, what: string, cancel?: () => void): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
       devLog(what)
+      cancel?.()
       resolve()
     }, SETTLE_LIMIT_MS)
   })
@@ -173,30 +171,38 @@ function limited(work: Promise<void>, what: string): Promise<void> {
  * transition runs, and exactly one page shows, another than `before` (the
  * one shown before it). The outlet builds a page only after its chunk has
  * loaded, so a navigation that the router has finished may not have begun
- * its transition yet; the next one waits for both.
+ * its transition yet; the next one waits for both. The outlet is watched
+ * for changes rather than polled, so no timer is needed while all goes well.
  */
 function outletSettled(before: Element | undefined): Promise<void> {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
+    return Promise.resolve()
+  }
+  let observer: MutationObserver | undefined
   const shown = new Promise<void>((resolve) => {
-    const check = (): void => {
-      if (!PageTransitions.running) {
-        const pages = shownPages()
-        if (pages === undefined || (pages.length === 1 && pages[0] !== before)) {
-          resolve()
-          return
-        }
-      }
-      setTimeout(check, SETTLE_POLL_MS)
+    const check = (): boolean => {
+      if (PageTransitions.running) return false
+      const pages = shownPages()
+      if (pages !== undefined && !(pages.length === 1 && pages[0] !== before)) return false
+      observer?.disconnect()
+      resolve()
+      return true
     }
-    setTimeout(check, 0)
+    if (check()) return
+    observer = new MutationObserver(() => void check())
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    })
   })
-  return limited(
-    shown.then(() => PageTransitions.ended()),
-    '页面切换未结束, 继续导航',
-  )
+  return limited(shown, '页面切换未结束, 继续导航', () => observer?.disconnect())
 }
 
 /** Resolves once no transition runs (one the user began, or the first page's). */
 function transitionsEnded(): Promise<void> {
+  if (!PageTransitions.running) return Promise.resolve()
   return limited(PageTransitions.ended(), '页面切换未结束, 继续导航')
 }
 
