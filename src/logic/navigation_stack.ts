@@ -17,11 +17,6 @@ export interface NavEntry {
   readonly name: string
   readonly fullPath: string
   readonly args: unknown
-  /**
-   * Whether the page was opened with arguments that this entry no longer
-   * holds: it was reloaded, or reached again through the browser's history.
-   */
-  readonly argsLost: boolean
   result: unknown
   resolve: ((result: unknown) => void) | undefined
 }
@@ -107,7 +102,6 @@ function newEntry(to: RouteLocationNormalized, op?: PendingOp): NavEntry {
     name: to.path,
     fullPath: to.fullPath,
     args: op?.args,
-    argsLost: op === undefined && historySaysArgs(),
     result: undefined,
     resolve: op?.resolve,
   }
@@ -398,7 +392,12 @@ export const NavigationStack = {
    * entry above that one first (their openers get no result); without such
    * an entry it replaces the whole stack. Resolves as `open` does.
    */
-  openAbove(until: string, name: string, args: unknown, parameters?: UrlParameters): Promise<unknown> {
+  openAbove(
+    until: string,
+    name: string,
+    args: unknown,
+    parameters?: UrlParameters,
+  ): Promise<unknown> {
     const url = urlOf(name, parameters)
     if (!isKnown(url)) {
       devLog(`路由不存在: ${name}`)
@@ -458,6 +457,17 @@ export const NavigationStack = {
   idle(): Promise<void> {
     if (!draining && queue.length === 0) return Promise.resolve()
     return new Promise((resolve) => idleWaiters.push(resolve))
+  },
+
+  /**
+   * Whether the navigation under way reaches its page without arguments it
+   * had: it is not one the app opened (a reload, an address typed in) and,
+   * unless `always`, the history entry says the page was opened with some.
+   * A pop returns to an entry that kept its arguments.
+   */
+  arrivesWithoutArguments(always: boolean): boolean {
+    if (pending !== undefined || popDelta !== 0) return false
+    return always || historySaysArgs()
   },
 
   /** Whether a back from the top page leaves the app (it is a root page alone in the stack). */

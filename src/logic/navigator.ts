@@ -129,15 +129,11 @@ export const AppNavigator = {
   },
 
   /**
-   * Whether the page of `route`, on top, was opened with arguments that it no
-   * longer has (it was reloaded, or reached again through the browser's
-   * history). Such a page can't be built as it was opened: it must not
-   * become what it would be without arguments (an editor for editing must
-   * not become a create form).
+   * Whether the navigation under way reaches a page that needs arguments
+   * without them (see `NavigationStack.arrivesWithoutArguments`).
    */
-  argumentsLost(route: AnyRoute): boolean {
-    const top = NavigationStack.top
-    return top?.name === route && top.argsLost
+  arrivesWithoutArguments(always: boolean): boolean {
+    return NavigationStack.arrivesWithoutArguments(always)
   },
 
   /** The URL parameters of the top page (the first value of each). */

@@ -1,4 +1,3 @@
-import { leavePage } from '../../common/leave_page'
 import { NewsApi } from '../../../../../data/api/v2/news'
 import { Controller } from '../../../../../logic/controller'
 import { LoadingMixIn } from '../../../../../logic/loading_mixin'
@@ -43,7 +42,7 @@ export class NewsDetailLogic extends LoadingMixIn(Controller) {
     // Leaving waits for the page to be in place, so the navigation that opened it has ended.
     if (this.id !== '') return
     void showToast('没有找到资讯详情')
-    leavePage()
+    AppNavigator.back()
   }
 
   /** Loads the item under the overlay; a failure shows nothing and leaves the page as it is. */
