@@ -67,10 +67,12 @@ test.describe('every route opened by its address has a way out to a usable scree
         await expect(page).toHaveURL(addressOf(c.path))
         await expect(shownPages(page)).toHaveCount(1)
         // Its own page, full screen: not the tab frame.
-        await expect(page.getByRole('tablist')).toHaveCount(0)
+        await expect(page.locator('.index-page')).toHaveCount(0)
       }
       if (c.leave === 'back') {
         await topPage(page).getByRole('button', { name: '返回' }).first().click()
+      } else if (c.leave === 'link') {
+        await topPage(page).getByRole('button', { name: c.link!, exact: true }).click()
       } else if (c.leave === 'signIn') {
         await signIn(page, DEMO_USERS.volunteer.phone, DEMO_PASSWORD)
       }
@@ -179,7 +181,10 @@ test('the client editor opened for editing and reloaded: no create form, and no 
   expect(sim.state<StaffState>('staff').customers).toHaveLength(clients)
 })
 
-test('the client list pages again after a return reloaded its first page', async ({ page, sim }) => {
+test('the client list pages again after a return reloaded its first page', async ({
+  page,
+  sim,
+}) => {
   await storeDemoLoginBeforeStart(page, sim, DEMO_USERS.worker.uid)
   await startAppOnHarness(page)
   await openRoute(page, '/main/index/customer')
