@@ -127,6 +127,34 @@ test.describe('a back right after opening a page', () => {
   }
 })
 
+test('the browser’s back right after opening a page, and its forward, keep to the stack', async ({
+  page,
+  sim,
+}) => {
+  await storeDemoLoginBeforeStart(page, sim, DEMO_USERS.volunteer.uid)
+  await startAppOnHarness(page)
+  await tab(page, '我的').click()
+  const entry = page.getByText('报名记录', { exact: true })
+  for (let i = 0; i < 3; i += 1) {
+    await entry.click()
+    await page.waitForTimeout(50)
+    await page.goBack()
+    await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+    await expect(page).toHaveURL(addressOf('/main/index'))
+    await expect(shownPages(page)).toHaveCount(1)
+    await expect(page.locator('.my-registration')).toHaveCount(0)
+    await expect(tab(page, '我的')).toBeVisible()
+  }
+  // A forward does not bring the closed page back: the frame stays, and still opens it.
+  await page.goForward()
+  await page.waitForTimeout(300)
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+  await expect(shownPages(page)).toHaveCount(1)
+  await entry.click()
+  await expect(page.locator('.my-registration')).toBeVisible()
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index', '/main/index/me/registration'])
+})
+
 test('home → 我的客户 → a client → "开始服务": the service page shows that client, its back reaches the tab frame', async ({
   page,
   sim,

@@ -64,8 +64,10 @@ const session = Math.random().toString(36).slice(2, 8)
 let queue: QueuedOp[] = []
 let draining = false
 let idleWaiters: Array<() => void> = []
-// A pop asked for and not yet shown; a second one meanwhile is a double tap.
+// A pop asked for whose page has not yet left; a second one meanwhile is a double tap.
 let popQueued = false
+// The navigation under way is that pop's.
+let popLanding = false
 // The next history move is one of ours (a pop), not the browser's.
 let ownMove = false
 // Browser history moves waiting for their turn; nothing else touches the history meanwhile.
@@ -310,6 +312,10 @@ function onAfterEach(
 ): void {
   const delta = popDelta
   popDelta = 0
+  if (popLanding) {
+    popLanding = false
+    popQueued = false
+  }
   if (failure) return
   if (delta < 0) {
     finish(stack.splice(Math.max(1, stack.length + delta)))
@@ -430,8 +436,8 @@ export const NavigationStack = {
    * before have been applied) with `result` for its opener, when its name is
    * `from` (any name when `from` is undefined; another name passes no
    * result). From the only entry it opens the tab frame instead, unless that
-   * entry is a root page. A pop asked while another is on its way is a
-   * double tap and does nothing.
+   * entry is a root page. A pop asked while another has not yet closed its
+   * page is a double tap and does nothing.
    */
   pop(result: unknown, from?: string): void {
     if (popQueued) return
@@ -441,9 +447,13 @@ export const NavigationStack = {
         const top = stack[stack.length - 1]
         if (!top) return
         top.result = from === undefined || from === top.name ? result : undefined
+        // Once the page has left the stack (before its opener hears its result), a back
+        // closes the next one: a page may close the page beneath it on that result.
+        popLanding = true
         if (stack.length > 1) await moveBack(1)
         else if (!bottomLeavesApp()) await openHome()
       } finally {
+        popLanding = false
         popQueued = false
       }
     })

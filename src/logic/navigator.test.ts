@@ -177,6 +177,15 @@ describe('the queue of navigations', () => {
     expect(AppNavigator.routeStack).toEqual(['/a', '/b'])
   })
 
+  it('a page that closes itself on the result of the page above it closes too (not a double tap)', async () => {
+    void AppNavigator.toNamed(b)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/b'])
+    void AppNavigator.toNamed(c).then(() => AppNavigator.back())
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/b', '/c'])
+    AppNavigator.back()
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a'])
+  })
+
   it('back from a page with nothing beneath opens the tab frame alone; back from the tab frame stays', async () => {
     const toB = AppNavigator.offAllNamed(b)
     await expect.poll(() => AppNavigator.routeStack).toEqual(['/b'])
