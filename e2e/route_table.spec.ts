@@ -136,8 +136,9 @@ test('the browser’s back right after opening a page, and its forward, keep to 
   await tab(page, '我的').click()
   const entry = page.getByText('报名记录', { exact: true })
   for (let i = 0; i < 3; i += 1) {
+    // Back as soon as the address is the page's, while it is still coming in.
     await entry.click()
-    await page.waitForTimeout(50)
+    await expect(page).toHaveURL(/\/me\/registration$/)
     await page.goBack()
     await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
     await expect(page).toHaveURL(addressOf('/main/index'))
