@@ -32,11 +32,10 @@ type QueuedOp = () => Promise<void>
 
 /**
  * The longest a navigation waits for the outlet to show its page (a
- * transition lasts a few hundred milliseconds, a page's chunk loads in less,
- * though a busy phone may take seconds); only a page that never shows makes
- * the queue wait that long.
+ * transition lasts a few hundred milliseconds, a page's chunk loads in less);
+ * only a page that never shows makes the queue wait that long.
  */
-const SETTLE_LIMIT_MS = 5000
+const SETTLE_LIMIT_MS = 2000
 
 /** The key of the history state that says whether the entry's page was given arguments. */
 const ARGS_STATE_KEY = 'navArgs'
