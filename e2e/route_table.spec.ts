@@ -114,7 +114,7 @@ test.describe('a back right after opening a page', () => {
         await openThenBack(page, 50, how)
         await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
         await expect(shownPages(page)).toHaveCount(1)
-        await expect(page.locator('.my-registration:not(.ion-page-hidden)')).toHaveCount(0)
+        await expect(page.locator('.my-registration')).toBeHidden()
         await expect(tab(page, '我的')).toBeVisible()
       }
       // The frame still works: the entry opens its page, whose back returns.
