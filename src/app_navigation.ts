@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteComponent, Router, RouteRecordRaw, RouterHistory } from 'vue-router'
 import { localStorage } from './local_storage'
 import { AppNavigator, NOT_FOUND_ROUTE } from './logic/navigator'
+import { devLog } from './utils/log'
 import { Routes } from './routes'
 
 /** A guard of a route: the route to open instead, or undefined to let it open. */
@@ -9,12 +10,23 @@ export interface RouteMiddleware {
   redirect(route: string): string | undefined
 }
 
+/**
+ * What a page needs of the arguments it is opened with, for a page that has
+ * no message of its own for their absence: `required`, it is built only when
+ * the app opened it with them (never from its address alone); `given`, it is
+ * built without them, but not after losing the ones it was opened with (a
+ * reload). A page reached without what it needs is not built: the tab frame
+ * opens in its place, and no request is sent for it.
+ */
+export type ArgumentNeed = 'required' | 'given'
+
 /** An entry of the route table; children are flattened into routes of their own. */
 export interface AppRoute {
   name: string
   /** Loads the page (each page is its own lazily loaded chunk). */
   page: () => Promise<RouteComponent>
   middlewares?: RouteMiddleware[]
+  arguments?: ArgumentNeed
   children?: AppRoute[]
 }
 
@@ -23,11 +35,13 @@ export interface FlatRoute {
   name: string
   page: () => Promise<RouteComponent>
   middlewares: RouteMiddleware[]
+  arguments?: ArgumentNeed
 }
 
 declare module 'vue-router' {
   interface RouteMeta {
     middlewares?: RouteMiddleware[]
+    arguments?: ArgumentNeed
   }
 }
 
@@ -62,6 +76,7 @@ export const appNavigation: readonly AppRoute[] = [
       {
         name: childName(Routes.login, Routes.forget),
         page: () => import('./ui/auth/login/forget/view.vue'),
+        arguments: 'given',
       },
     ],
   },
@@ -114,14 +129,17 @@ export const appNavigation: readonly AppRoute[] = [
       {
         name: childName(Routes.main, Routes.activityList),
         page: () => import('./ui/main/general/activity/list/view.vue'),
+        arguments: 'given',
       },
       {
         name: childName(Routes.main, Routes.activityDetail),
         page: () => import('./ui/main/general/activity/detail/view.vue'),
+        arguments: 'required',
       },
       {
         name: childName(Routes.main, Routes.activityEnroll),
         page: () => import('./ui/main/general/activity/enroll/view.vue'),
+        arguments: 'required',
       },
       {
         name: childName(Routes.main, Routes.jobList),
@@ -138,6 +156,7 @@ export const appNavigation: readonly AppRoute[] = [
       {
         name: childName(Routes.main, Routes.activityEnrollList),
         page: () => import('./ui/main/general/activity/enroll_list/view.vue'),
+        arguments: 'given',
       },
       {
         name: childName(Routes.main, Routes.customerDetail),
@@ -150,6 +169,7 @@ export const appNavigation: readonly AppRoute[] = [
       {
         name: childName(Routes.main, Routes.editTrack),
         page: () => import('./ui/main/staff/customer/track_edit/view.vue'),
+        arguments: 'required',
       },
       {
         name: childName(Routes.main, Routes.companyInfo),
@@ -170,6 +190,7 @@ export const appNavigation: readonly AppRoute[] = [
       {
         name: childName(Routes.main, Routes.comment),
         page: () => import('./ui/main/staff/comment/view.vue'),
+        arguments: 'required',
       },
       {
         name: childName(Routes.main, Routes.serviceRecord),
@@ -194,6 +215,7 @@ export const appNavigation: readonly AppRoute[] = [
       {
         name: childName(Routes.main, Routes.recruitModify),
         page: () => import('./ui/main/company/recruit/modify/view.vue'),
+        arguments: 'given',
       },
       {
         name: childName(Routes.main, Routes.companyResume),
@@ -206,6 +228,7 @@ export const appNavigation: readonly AppRoute[] = [
       {
         name: childName(Routes.main, Routes.customerEdit),
         page: () => import('./ui/main/customer/edit/view.vue'),
+        arguments: 'given',
       },
       {
         name: childName(Routes.main, Routes.map),
@@ -234,7 +257,7 @@ export function flattenRoutes(
   for (const entry of entries) {
     const name = `${parentName}${entry.name}`.replace(/\/{2,}/g, '/')
     const middlewares = [...(entry.middlewares ?? []), ...parentMiddlewares]
-    out.push({ name, page: entry.page, middlewares })
+    out.push({ name, page: entry.page, middlewares, arguments: entry.arguments })
     if (entry.children) out.push(...flattenRoutes(entry.children, name, middlewares))
   }
   return out
@@ -248,18 +271,26 @@ export function buildRoutes(entries: readonly AppRoute[] = appNavigation): Route
       path: r.name,
       name: r.name,
       component: r.page,
-      meta: { middlewares: r.middlewares },
+      meta: { middlewares: r.middlewares, arguments: r.arguments },
     })),
     { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, redirect: Routes.main },
   ]
 }
 
-/** Runs the guards of the route being opened; the first redirect wins. */
+/**
+ * Runs the guards of the route being opened; the first redirect wins. A page
+ * reached without the arguments it needs opens the tab frame instead.
+ */
 export function installRouteGuards(router: Router): void {
   router.beforeEach((to) => {
     for (const middleware of to.meta.middlewares ?? []) {
       const target = middleware.redirect(to.path)
       if (target !== undefined && target !== to.path) return target
+    }
+    const need = to.meta.arguments
+    if (need && AppNavigator.arrivesWithoutArguments(need === 'required')) {
+      devLog(`页面参数缺失: ${to.path}`)
+      return Routes.main
     }
     return true
   })

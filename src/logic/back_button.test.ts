@@ -76,6 +76,15 @@ describe('the hardware back button', () => {
     expect(exit.exits).toBe(0)
   })
 
+  it('a press right after an opening was asked for closes the page being opened, without asking the handler beneath', async () => {
+    const seen = handle(false)
+    void AppNavigator.toNamed(child)
+    await AppNavigator.handleBackButton()
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/frame'])
+    expect(seen.asked).toBe(0)
+    expect(exit.exits).toBe(0)
+  })
+
   it('a handler goes with its page when the stack is replaced', async () => {
     const seen = handle(false)
     void AppNavigator.offAllNamed(child)

@@ -53,9 +53,10 @@ export const BackButton = {
   },
 
   /**
-   * One hardware back press: closes the top dialog or sheet; otherwise asks
-   * the top page's back handler, if it has one, and unless that swallows the
-   * press, pops the stack or, from the last page, leaves the app.
+   * One hardware back press: closes the top dialog or sheet; otherwise, once
+   * the navigations asked before it are shown, asks the top page's back
+   * handler, if it has one, and unless that swallows the press, pops the
+   * stack or, from a root page alone in it, leaves the app.
    */
   async handle(): Promise<void> {
     const overlay = await topOverlay()
@@ -63,11 +64,12 @@ export const BackButton = {
       await overlay.dismiss()
       return
     }
+    await NavigationStack.idle()
     const top = NavigationStack.top?.id
     const own = [...backHandlers].reverse().find((h) => h.entryId === top)
     if (own && !own.handler()) return
-    if (NavigationStack.depth > 1) NavigationStack.pop(undefined)
-    else await appExitPlatform().exitApp()
+    if (NavigationStack.backLeavesApp) await appExitPlatform().exitApp()
+    else NavigationStack.pop(undefined)
   },
 
   /**

@@ -4,20 +4,21 @@ import { NavigationStack } from './navigation_stack'
 type HistoryListener = Parameters<RouterHistory['listen']>[0]
 
 /**
- * Wraps the router's history so that a browser back below the first page of
- * the stack, and every browser forward, is undone before the router sees it.
+ * Wraps the router's history so that the browser's own moves go through the
+ * navigation stack: a back reaches the router in its turn, after the
+ * navigation that is settling; a forward, and a back from a root page alone
+ * in the stack, are undone before the router sees them.
  */
 export function guardHistory(inner: RouterHistory): RouterHistory {
   const listeners: HistoryListener[] = []
   inner.listen((to, from, info) => {
-    const delta = info.delta
-    if (!NavigationStack.allows(delta)) {
-      NavigationStack.noteUndone()
-      inner.go(-delta, false)
-      return
-    }
-    NavigationStack.notePop(delta)
-    for (const listener of [...listeners]) listener(to, from, info)
+    NavigationStack.historyMoved(
+      info.delta,
+      () => {
+        for (const listener of [...listeners]) listener(to, from, info)
+      },
+      () => inner.go(-info.delta, false),
+    )
   })
   const listen = (callback: HistoryListener): (() => void) => {
     listeners.push(callback)

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import type { NavigationFailure, RouteLocationNormalized, Router } from 'vue-router'
+import { Routes } from '../routes'
 import { devLog, stackOf } from '../utils/log'
 import { PageTransitions } from './page_transitions'
 import { Registry } from './registry'
@@ -26,12 +27,26 @@ interface PendingOp {
   resolve: (result: unknown) => void
 }
 
+/** One navigation of the queue; it starts the router's navigation before its first wait. */
+type QueuedOp = () => Promise<void>
+
 /**
- * The longest an opening waits for the page transition before it (one lasts
- * a few hundred milliseconds); only a transition whose end is never
- * announced makes it wait that long.
+ * The longest a navigation waits for the outlet to show its page (a
+ * transition lasts a few hundred milliseconds, a page's chunk loads in less);
+ * only a page that never shows makes the queue wait that long.
  */
 const SETTLE_LIMIT_MS = 2000
+
+/** The key of the history state that says whether the entry's page was given arguments. */
+const ARGS_STATE_KEY = 'navArgs'
+
+/**
+ * The pages that stand at the bottom of a stack by themselves: the tab frame,
+ * and the sign-in page of a user who is signed out. Leaving either from the
+ * bottom leaves the app; leaving any other page from the bottom opens the tab
+ * frame in its place.
+ */
+const ROOT_PAGES: readonly string[] = [Routes.main, Routes.login]
 
 /** Told of each entry that leaves the stack, before its opener hears its result. */
 export type EntryLeftListener = (entryId: string) => void
@@ -40,12 +55,23 @@ let router: Router | undefined
 let stack: NavEntry[] = []
 let pending: PendingOp | undefined
 let popDelta = 0
-let backInFlight = false
 let sequence = 0
-let popWaiters: Array<() => void> = []
 const leftListeners: EntryLeftListener[] = []
 // Entry ids stay unique across reloads of the page.
 const session = Math.random().toString(36).slice(2, 8)
+
+// The queue of navigations: each runs once the one before has been shown by the outlet.
+let queue: QueuedOp[] = []
+let draining = false
+let idleWaiters: Array<() => void> = []
+// A pop asked for whose page has not yet left; a second one meanwhile is a double tap.
+let popQueued = false
+// The navigation under way is that pop's.
+let popLanding = false
+// The next history move is one of ours (a pop), not the browser's.
+let ownMove = false
+// Browser history moves waiting for their turn; nothing else touches the history meanwhile.
+let browserMovesWaiting = 0
 
 /**
  * Bumped when the whole stack of pages is replaced; the root view keys its
@@ -63,6 +89,12 @@ export function requireRouter(): Router {
 
 export function currentRouter(): Router | undefined {
   return router
+}
+
+/** Whether the history entry being shown says its page was opened with arguments. */
+function historySaysArgs(): boolean {
+  const state = router?.options.history.state as Record<string, unknown> | undefined
+  return state?.[ARGS_STATE_KEY] === true
 }
 
 function newEntry(to: RouteLocationNormalized, op?: PendingOp): NavEntry {
@@ -99,34 +131,179 @@ function isKnown(url: string): boolean {
   return resolved.matched.length > 0 && resolved.name !== NOT_FOUND_ROUTE
 }
 
-/** Ends the wait of the openings that came while a pop of ours was on its way. */
-function popLanded(): void {
-  backInFlight = false
-  const woken = popWaiters
-  popWaiters = []
-  for (const wake of woken) wake()
+/** The pages of the app's outlet that show (none while one is still loading); undefined without an outlet. */
+function shownPages(): Element[] | undefined {
+  if (typeof document === 'undefined') return undefined
+  const outlet = document.querySelector('ion-app > ion-router-outlet')
+  if (!outlet) return undefined
+  return [...outlet.children].filter(
+    (el) =>
+      el.classList.contains('ion-page') &&
+      !el.classList.contains('ion-page-hidden') &&
+      !el.classList.contains('ion-page-invisible'),
+  )
 }
 
-/**
- * Resolves once the navigation before is over: a pop on its way has reached
- * the router and the outlet's page transitions have ended.
- *
- * The outlet keeps a page that is animating out as the view of its route
- * until the animation ends, and then drops it. A page of the same route opened
- * meanwhile would reuse that view, which then disappears with the old page:
- * the page beneath is hidden and the new one never shows.
- */
-function settled(): Promise<void> {
-  const pop = backInFlight ? new Promise<void>((wake) => popWaiters.push(wake)) : undefined
-  const over = (pop ?? Promise.resolve()).then(() => PageTransitions.ended())
+/** The page the outlet shows on top now. */
+function shownTop(): Element | undefined {
+  return shownPages()?.at(-1)
+}
+
+/** Resolves when `work` ends, or after the limit (logging `what`); `cancel` then stops the work. */
+function limited(work: Promise<void>, what: string, cancel?: () => void): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
-      devLog('页面切换未结束, 继续打开')
+      devLog(what)
+      cancel?.()
       resolve()
     }, SETTLE_LIMIT_MS)
   })
-  return Promise.race([over, limit]).finally(() => clearTimeout(timer))
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * Resolves once the outlet shows the page of the navigation just made: no
+ * transition runs, and exactly one page shows, another than `before` (the
+ * one shown before it). The outlet builds a page only after its chunk has
+ * loaded, so a navigation that the router has finished may not have begun
+ * its transition yet; the next one waits for both. The outlet is watched
+ * for changes rather than polled, so no timer is needed while all goes well.
+ */
+function outletSettled(before: Element | undefined): Promise<void> {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
+    return Promise.resolve()
+  }
+  let observer: MutationObserver | undefined
+  const shown = new Promise<void>((resolve) => {
+    const check = (): boolean => {
+      if (PageTransitions.running) return false
+      const pages = shownPages()
+      if (pages !== undefined && !(pages.length === 1 && pages[0] !== before)) return false
+      observer?.disconnect()
+      resolve()
+      return true
+    }
+    if (check()) return
+    observer = new MutationObserver(() => void check())
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    })
+  })
+  return limited(shown, '页面切换未结束, 继续导航', () => observer?.disconnect())
+}
+
+/** Resolves once no transition runs (one the user began, or the first page's). */
+function transitionsEnded(): Promise<void> {
+  if (!PageTransitions.running) return Promise.resolve()
+  return limited(PageTransitions.ended(), '页面切换未结束, 继续导航')
+}
+
+/** Resolves after the router's next finished navigation (or after the limit, when none comes). */
+function nextAfterEach(r: Router): Promise<void> {
+  let remove: (() => void) | undefined
+  const done = new Promise<void>((resolve) => {
+    remove = r.afterEach(() => resolve())
+  })
+  return limited(done, '历史记录未移动').finally(() => remove?.())
+}
+
+function wakeIdle(): void {
+  const woken = idleWaiters
+  idleWaiters = []
+  for (const wake of woken) wake()
+}
+
+/** Runs the queued navigations one at a time. */
+async function drain(): Promise<void> {
+  if (draining) return
+  draining = true
+  try {
+    while (queue.length > 0) {
+      await transitionsEnded()
+      const op = queue.shift()
+      if (!op) continue
+      try {
+        await op()
+      } catch (error: unknown) {
+        devLog('导航失败', error, stackOf(error))
+      }
+    }
+  } finally {
+    draining = false
+    wakeIdle()
+  }
+}
+
+/** Queues `op` last, or at `position` (the browser's moves go before the navigations asked for). */
+function enqueue(op: QueuedOp, position?: number): void {
+  if (position === undefined) queue.push(op)
+  else queue.splice(position, 0, op)
+  void drain()
+}
+
+/**
+ * Opens `url` now (the caller's turn of the queue has come) and waits until
+ * the outlet shows it; `resolve` gets the entry's result when it leaves, or
+ * undefined at once when the navigation fails.
+ */
+async function navigate(
+  kind: PendingOp['kind'],
+  url: string,
+  args: unknown,
+  resolve: (result: unknown) => void,
+): Promise<void> {
+  const r = requireRouter()
+  const before = shownTop()
+  const op: PendingOp = { kind, args, resolve }
+  pending = op
+  const target = r.resolve(url)
+  const state = { [ARGS_STATE_KEY]: args !== undefined }
+  // `force`: replacing the stack with the page already shown still closes the pages beneath it.
+  const started =
+    kind === 'push'
+      ? r.push({ path: target.path, query: target.query, state })
+      : r.replace({ path: target.path, query: target.query, state, force: true })
+  let failed = false
+  try {
+    const failure = await started
+    if (failure) failed = true
+  } catch (error: unknown) {
+    devLog(`页面打开失败: ${url}`, error, stackOf(error))
+    failed = true
+  }
+  if (pending === op) pending = undefined
+  if (failed) {
+    resolve(undefined)
+    return
+  }
+  await outletSettled(before)
+}
+
+/** Moves back `delta` entries in the history (one of ours) and waits until the outlet shows the page. */
+async function moveBack(delta: number): Promise<void> {
+  const r = requireRouter()
+  const before = shownTop()
+  const moved = nextAfterEach(r)
+  ownMove = true
+  r.go(-delta)
+  await moved
+  ownMove = false
+  await outletSettled(before)
+}
+
+/** Whether leaving the page at the bottom of the stack leaves the app. */
+function bottomLeavesApp(): boolean {
+  const top = stack[stack.length - 1]
+  return !top || ROOT_PAGES.includes(top.name) || !isKnown(Routes.main)
+}
+
+/** Leaves the only page of the stack for the tab frame (a page opened by its address, or reloaded). */
+function openHome(): Promise<void> {
+  return navigate('replaceAll', Routes.main, undefined, () => undefined)
 }
 
 function onAfterEach(
@@ -135,7 +312,10 @@ function onAfterEach(
 ): void {
   const delta = popDelta
   popDelta = 0
-  popLanded()
+  if (popLanding) {
+    popLanding = false
+    popQueued = false
+  }
   if (failure) return
   if (delta < 0) {
     finish(stack.splice(Math.max(1, stack.length + delta)))
@@ -163,6 +343,11 @@ function onAfterEach(
 /**
  * The stack of pages over Vue Router: which entries are open, with their
  * arguments and the promises of their openers' results.
+ *
+ * Every change goes through one queue: pushes, pops, replacements and the
+ * browser's own history moves are applied in order, each once the outlet
+ * shows the page of the one before, so the stack, the outlet and the address
+ * always agree.
  */
 export const NavigationStack = {
   /** Binds the stack to the app's router; every entry of an earlier router is ended. */
@@ -172,16 +357,20 @@ export const NavigationStack = {
     stack = []
     pending = undefined
     popDelta = 0
-    popLanded()
+    queue = []
+    popQueued = false
+    ownMove = false
+    browserMovesWaiting = 0
     currentName.value = ''
     PageTransitions.install()
     r.afterEach((to, _from, failure) => onAfterEach(to, failure))
   },
 
   /**
-   * Opens `name` (pushed, replacing the top entry, or replacing them all);
-   * resolves with the result of the entry when it leaves the stack, at once
-   * with undefined when the name is not a page or the navigation fails.
+   * Opens `name` (pushed, replacing the top entry, or replacing them all)
+   * once the navigations before it are shown; resolves with the result of
+   * the entry when it leaves the stack, at once with undefined when the name
+   * is not a page or the navigation fails.
    */
   open(
     kind: PendingOp['kind'],
@@ -189,38 +378,13 @@ export const NavigationStack = {
     args: unknown,
     parameters?: UrlParameters,
   ): Promise<unknown> {
-    const r = requireRouter()
     const url = urlOf(name, parameters)
     if (!isKnown(url)) {
       devLog(`路由不存在: ${name}`)
       return Promise.resolve(undefined)
     }
     return new Promise((resolve) => {
-      const navigate = (): void => {
-        const op: PendingOp = { kind, args, resolve }
-        pending = op
-        const target = r.resolve(url)
-        // `force`: replacing the stack with the page already shown still closes the pages beneath it.
-        const started =
-          kind === 'push'
-            ? r.push(url)
-            : r.replace({ path: target.path, query: target.query, force: true })
-        started.then(
-          (failure) => {
-            if (!failure) return
-            if (pending === op) pending = undefined
-            resolve(undefined)
-          },
-          (error: unknown) => {
-            if (pending === op) pending = undefined
-            devLog(`页面打开失败: ${name}`, error, stackOf(error))
-            resolve(undefined)
-          },
-        )
-      }
-      // A tap during a transition opens its page once the transition is over.
-      if (backInFlight || PageTransitions.running) void settled().then(navigate)
-      else navigate()
+      enqueue(() => navigate(kind, url, args, resolve))
     })
   },
 
@@ -234,59 +398,135 @@ export const NavigationStack = {
    * entry above that one first (their openers get no result); without such
    * an entry it replaces the whole stack. Resolves as `open` does.
    */
-  async openAbove(
+  openAbove(
     until: string,
     name: string,
     args: unknown,
     parameters?: UrlParameters,
   ): Promise<unknown> {
-    const r = requireRouter()
-    if (!isKnown(urlOf(name, parameters))) {
+    const url = urlOf(name, parameters)
+    if (!isKnown(url)) {
       devLog(`路由不存在: ${name}`)
-      return undefined
+      return Promise.resolve(undefined)
     }
-    const index = stack.map((e) => e.name).lastIndexOf(until)
-    if (index < 0) return NavigationStack.open('replaceAll', name, args, parameters)
-    const delta = stack.length - 1 - index
-    if (delta > 0) {
-      if (backInFlight) return undefined
-      backInFlight = true
-      const popped = new Promise<void>((resolve) => {
-        // Runs after the stack's own hook has ended the entries above.
-        const remove = r.afterEach(() => {
-          remove()
-          resolve()
-        })
+    return new Promise((resolve) => {
+      enqueue(async () => {
+        const index = stack.map((e) => e.name).lastIndexOf(until)
+        if (index < 0) {
+          await navigate('replaceAll', url, args, resolve)
+          return
+        }
+        const delta = stack.length - 1 - index
+        if (delta > 0) {
+          await moveBack(delta)
+          // A browser move waiting for its turn, or a guard that sent the pop elsewhere, wins.
+          if (browserMovesWaiting > 0 || stack[stack.length - 1]?.name !== until) {
+            resolve(undefined)
+            return
+          }
+          await transitionsEnded()
+        }
+        await navigate('push', url, args, resolve)
       })
-      r.go(-delta)
-      await popped
-      if (stack[stack.length - 1]?.name !== until) return undefined
+    })
+  },
+
+  /**
+   * Pops the top entry (the one on top when the pops and openings asked
+   * before have been applied) with `result` for its opener, when its name is
+   * `from` (any name when `from` is undefined; another name passes no
+   * result). From the only entry it opens the tab frame instead, unless that
+   * entry is a root page. A pop asked while another has not yet closed its
+   * page is a double tap and does nothing.
+   */
+  pop(result: unknown, from?: string): void {
+    if (popQueued) return
+    popQueued = true
+    enqueue(async () => {
+      try {
+        const top = stack[stack.length - 1]
+        if (!top) return
+        top.result = from === undefined || from === top.name ? result : undefined
+        // Once the page has left the stack (before its opener hears its result), a back
+        // closes the next one: a page may close the page beneath it on that result.
+        popLanding = true
+        if (stack.length > 1) await moveBack(1)
+        else if (!bottomLeavesApp()) await openHome()
+      } finally {
+        popLanding = false
+        popQueued = false
+      }
+    })
+  },
+
+  /**
+   * Resolves once every navigation asked for has been applied and shown, so
+   * that a decision about the top page (a hardware back press) is made on the
+   * page the user will see.
+   */
+  idle(): Promise<void> {
+    if (!draining && queue.length === 0) return Promise.resolve()
+    return new Promise((resolve) => idleWaiters.push(resolve))
+  },
+
+  /**
+   * Whether the navigation under way reaches its page without arguments it
+   * had: it is not one the app opened (a reload, an address typed in) and,
+   * unless `always`, the history entry says the page was opened with some.
+   * A pop returns to an entry that kept its arguments.
+   */
+  arrivesWithoutArguments(always: boolean): boolean {
+    if (pending !== undefined || popDelta !== 0) return false
+    return always || historySaysArgs()
+  },
+
+  /** Whether a back from the top page leaves the app (it is a root page alone in the stack). */
+  get backLeavesApp(): boolean {
+    return stack.length <= 1 && bottomLeavesApp()
+  },
+
+  /**
+   * A history move by `delta` has happened in the browser (and not yet
+   * reached the router). One of our pops reaches the router at once; the
+   * browser's own back waits for its turn in the queue, so it is applied
+   * after the navigation that is settling; a back below the first entry
+   * opens the tab frame there (or is undone from a root page), and a forward
+   * is undone.
+   */
+  historyMoved(delta: number, deliver: () => void, undo: () => void): void {
+    if (ownMove) {
+      ownMove = false
+      popDelta = delta
+      deliver()
+      return
     }
-    return NavigationStack.open('push', name, args, parameters)
-  },
-
-  /** Pops the top entry with `result` for its opener; nothing on the last entry or while a pop is on its way. */
-  pop(result: unknown): void {
-    const r = requireRouter()
-    if (stack.length <= 1 || backInFlight) return
-    stack[stack.length - 1]!.result = result
-    backInFlight = true
-    r.back()
-  },
-
-  /** Whether a browser history move by `delta` stays within the stack (a forward never does). */
-  allows(delta: number): boolean {
-    return !(delta > 0 || (delta < 0 && stack.length + delta < 1))
-  },
-
-  /** A history move by `delta` is about to reach the router; the next finished navigation pops by it. */
-  notePop(delta: number): void {
-    popDelta = delta
-  },
-
-  /** A history move was undone: a back of ours that it was is no longer on its way. */
-  noteUndone(): void {
-    popLanded()
+    if (delta > 0) {
+      undo()
+      return
+    }
+    const belowBottom = delta < 0 && stack.length + delta < 1
+    if (belowBottom && bottomLeavesApp()) {
+      undo()
+      return
+    }
+    // After the browser's moves already waiting, which stand first in the queue.
+    const position = browserMovesWaiting
+    browserMovesWaiting += 1
+    enqueue(async () => {
+      browserMovesWaiting -= 1
+      if (belowBottom) {
+        // The browser is on the entry before the stack's first page: the tab frame takes it.
+        await openHome()
+        return
+      }
+      const r = requireRouter()
+      const before = shownTop()
+      const moved = nextAfterEach(r)
+      popDelta = delta
+      deliver()
+      await moved
+      await outletSettled(before)
+    }, position)
   },
 
   /** Calls `listener` with the id of every entry that leaves the stack. */

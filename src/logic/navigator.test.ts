@@ -2,7 +2,7 @@
 import { createMemoryHistory } from '@ionic/vue-router'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
-import { blankPage, nextNavigation } from '../../test/navigation'
+import { blankPage, nextNavigation, turn } from '../../test/navigation'
 import { createAppRouter, type AppRoute } from '../app_navigation'
 import { route } from '../routes'
 import { Controller } from './controller'
@@ -133,5 +133,100 @@ describe('AppNavigator', () => {
     await expect(AppNavigator.toNamed(nowhere)).resolves.toBeUndefined()
     await expect(AppNavigator.toNamed(a)).resolves.toBeUndefined()
     expect(AppNavigator.routeStack).toEqual(['/a'])
+  })
+})
+
+describe('the queue of navigations', () => {
+  const main = route()('/main/index')
+  const needs = route<{ id: number }>()('/needs')
+  const edit = route<{ id: number } | undefined>()('/edit')
+  const queued: AppRoute[] = [
+    ...table,
+    { name: main, page },
+    { name: needs, page, arguments: 'required' },
+    { name: edit, page, arguments: 'given' },
+  ]
+
+  beforeEach(async () => {
+    router = createAppRouter(createMemoryHistory(), queued)
+    await router.push('/a')
+  })
+
+  it('openings and backs asked at once are applied in order: a back right after an opening closes the page just opened, with its result', async () => {
+    const toB = AppNavigator.toNamed(b)
+    AppNavigator.back(b, true)
+    await expect(toB).resolves.toBe(true)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a'])
+    expect(AppNavigator.currentRoute).toBe('/a')
+
+    void AppNavigator.toNamed(b)
+    void AppNavigator.toNamed(c)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/b', '/c'])
+    expect(AppNavigator.currentRoute).toBe('/c')
+  })
+
+  it('a second back while one is on its way is a double tap: one page closes', async () => {
+    void AppNavigator.toNamed(b)
+    void AppNavigator.toNamed(c)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/b', '/c'])
+    AppNavigator.back()
+    AppNavigator.back()
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/b'])
+    await turn()
+    await turn()
+    expect(AppNavigator.routeStack).toEqual(['/a', '/b'])
+  })
+
+  it('a page that closes itself on the result of the page above it closes too (not a double tap)', async () => {
+    void AppNavigator.toNamed(b)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/b'])
+    void AppNavigator.toNamed(c).then(() => AppNavigator.back())
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/b', '/c'])
+    AppNavigator.back()
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a'])
+  })
+
+  it('back from a page with nothing beneath opens the tab frame alone; back from the tab frame stays', async () => {
+    const toB = AppNavigator.offAllNamed(b)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/b'])
+    AppNavigator.back(b, true)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/main/index'])
+    await expect(toB).resolves.toBe(true)
+    expect(AppNavigator.currentRoute).toBe('/main/index')
+
+    AppNavigator.back()
+    await turn()
+    await turn()
+    expect(AppNavigator.routeStack).toEqual(['/main/index'])
+  })
+
+  it('offNamedUntil closes the pages above and opens the new one, after the openings asked before it', async () => {
+    void AppNavigator.toNamed(b)
+    void AppNavigator.toNamed(c)
+    void AppNavigator.offNamedUntil(cDetail, a)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/c/detail'])
+    expect(AppNavigator.currentRoute).toBe('/c/detail')
+  })
+
+  it.each<[string, string, boolean, string]>([
+    ['a page that needs arguments, by its address', '/needs', false, '/main/index'],
+    ['a page that needs arguments, reloaded', '/needs', true, '/main/index'],
+    ['an editor opened with arguments, reloaded', '/edit', true, '/main/index'],
+    ['an editor opened without arguments, reloaded', '/edit', false, '/edit'],
+  ])('%s (%s, arguments given: %s) opens %s', async (_name, path, hadArgs, shown) => {
+    const history = createMemoryHistory()
+    history.push(path, { navArgs: hadArgs })
+    router = createAppRouter(history, queued)
+    await router.replace(history.location)
+    expect(AppNavigator.currentRoute).toBe(shown)
+    expect(AppNavigator.routeStack).toEqual([shown])
+  })
+
+  it('the app opening those pages builds them, with or without arguments as they allow', async () => {
+    void AppNavigator.toNamed(needs, { id: 1 })
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/needs'])
+    expect(AppNavigator.argumentsOf(needs)).toEqual({ id: 1 })
+    void AppNavigator.toNamed(edit)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a', '/needs', '/edit'])
   })
 })

@@ -19,9 +19,11 @@ export type OpenArgs<A> = undefined extends A
  *
  * Route names are URL paths (`Routes`). Arguments of any kind travel in
  * memory with the navigation entry (`argumentsOf`); URL parameters
- * (`parameters`) are the query of the entry's address. The hardware back
- * button and the browser's back pop the stack; going back from the last
- * page and the browser's forward are refused.
+ * (`parameters`) are the query of the entry's address. Openings, pops and
+ * the browser's moves are applied one at a time, each once the outlet shows
+ * the page of the one before. The hardware back button and the browser's
+ * back pop the stack; leaving a page with nothing beneath it opens the tab
+ * frame; the browser's forward is refused.
  */
 export const AppNavigator = {
   /** Wraps the router's history so that the browser's back and forward keep to the stack. */
@@ -86,14 +88,17 @@ export const AppNavigator = {
   },
 
   /**
-   * Closes the top page. Given the page's own route and a result, its
-   * opener's `toNamed` resolves with that result (a route that is not the top
-   * page's passes none). Does nothing on the last page.
+   * Closes the top page (once the openings and pops asked before are
+   * applied). Given the page's own route and a result, its opener's
+   * `toNamed` resolves with that result (a route that is not the top page's
+   * passes none). The only page of the stack gives way to the tab frame,
+   * unless it is the tab frame or the sign-in page. A second back while one
+   * is on its way does nothing (a double tap).
    */
   back<R>(...closing: [] | [from: Route<unknown, R>, result: R]): void {
-    const top = NavigationStack.top
-    const own = closing.length === 2 && top !== undefined && closing[0] === top.name
-    NavigationStack.pop(own ? closing[1] : undefined)
+    if (closing.length === 2) NavigationStack.pop(closing[1], closing[0])
+    // No route: no result reaches the opener, whichever page is on top.
+    else NavigationStack.pop(undefined)
   },
 
   /** Whether `route` has a page in the route table (a page not built yet has none). */
@@ -121,6 +126,14 @@ export const AppNavigator = {
   argumentsOf<A>(route: Route<A, unknown>): A | undefined {
     const top = NavigationStack.top
     return top?.name === route ? (top.args as A) : undefined
+  },
+
+  /**
+   * Whether the navigation under way reaches a page that needs arguments
+   * without them (see `NavigationStack.arrivesWithoutArguments`).
+   */
+  arrivesWithoutArguments(always: boolean): boolean {
+    return NavigationStack.arrivesWithoutArguments(always)
   },
 
   /** The URL parameters of the top page (the first value of each). */

@@ -136,6 +136,22 @@ describe('SlicePagingMixin', () => {
     expect(printed).toEqual([])
   })
 
+  it('each first page stored is counted, so a list reloaded on a return gets its load-more back; load-mores and failures are not', async () => {
+    const list = new FakeList([
+      pageOf(1),
+      pageOf(2),
+      pageOf(1),
+      new ApiException(-1, -1, '未知网络错误'),
+    ])
+    await run(list.onRefresh())
+    await run(list.onLoadMore())
+    expect(list.firstPageNotifier.value).toBe(1)
+    await run(list.onRefresh())
+    expect(list.firstPageNotifier.value).toBe(2)
+    await run(list.onRefresh())
+    expect(list.firstPageNotifier.value).toBe(2)
+  })
+
   it('a load-more that answers after a refresh started leaves the refreshed list alone', async () => {
     const list = new FakeList([pageOf(1), pageOf(2), pageOf(1)])
     await run(list.onRefresh())

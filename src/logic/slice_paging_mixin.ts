@@ -51,6 +51,8 @@ export function SlicePagingMixin<T>() {
       readonly dataNotifier = new ValueNotifier<T[]>([])
       /** True once a page came back shorter than the page size; a refresh clears it. */
       readonly noMoreNotifier = new ValueNotifier<boolean>(false)
+      /** Counts the first pages stored; the list's load-more starts afresh with each. */
+      readonly firstPageNotifier = new ValueNotifier<number>(0)
       /** Which refresh the shown list answers; an overtaken load stores nothing. */
       private readonly latestLoad = new LatestAnswerGuard()
 
@@ -72,6 +74,7 @@ export function SlicePagingMixin<T>() {
         if (!isCurrent()) return
         this.dataNotifier.value = items
         this.noMoreNotifier.value = items.length < PAGE_SIZE
+        this.firstPageNotifier.value += 1
       }
 
       /**

@@ -26,7 +26,6 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
   restorePrint = setPrintSink(() => undefined)
   vi.spyOn(AppNavigator, 'back').mockImplementation(() => undefined)
-  vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(true)
   vi.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined)
   vi.spyOn(AppNavigator, 'currentRoute', 'get').mockReturnValue('/main/index/company/register')
 })

@@ -133,9 +133,8 @@ describe('ResumeResumeDetailLogic', () => {
     Registry.deleteInstance(list)
   })
 
-  function open(args: unknown, canPop: boolean) {
+  function open(args: unknown) {
     vi.spyOn(AppNavigator, 'argumentsOf').mockReturnValue(args)
-    vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(canPop)
     const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => undefined)
     const offAll = vi.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined)
     return { back, offAll }
@@ -145,7 +144,7 @@ describe('ResumeResumeDetailLogic', () => {
     ['the record and its answers', (r) => ({ detail: r, values: r.resumeInfo.resumeConfig }), 7],
     ['no answers', (r) => ({ detail: r }), 0],
   ])('opened with %s shows them', async (_name, args, answers) => {
-    const nav = open(args(record), true)
+    const nav = open(args(record))
     const logic = await ready(new ResumeResumeDetailLogic())
     expect(logic.state.record.value).toBe(record)
     expect(logic.state.values.value).toHaveLength(answers)
@@ -156,16 +155,14 @@ describe('ResumeResumeDetailLogic', () => {
     expect(Registry.tryFind(ResumeRecordDetailState)).toBeUndefined()
   })
 
-  it.each<[string, unknown, boolean, 'back' | 'offAll']>([
-    ['nothing, a page beneath', undefined, true, 'back'],
-    ['nothing, no page beneath (a reload)', undefined, false, 'offAll'],
-  ])('opened with %s: "没有招聘信息", then away', async (_name, args, canPop, away) => {
-    const nav = open(args, canPop)
+  // With no page beneath (a reload), the navigator's back opens the tab frame.
+  it('opened with nothing: "没有招聘信息", then back', async () => {
+    const nav = open(undefined)
     const logic = await ready(new ResumeResumeDetailLogic())
     expect(toasts()).toEqual(['没有招聘信息'])
     expect(logic.state.record.value).toBeUndefined()
-    expect(nav.back).toHaveBeenCalledTimes(away === 'back' ? 1 : 0)
-    expect(nav.offAll.mock.calls).toEqual(away === 'offAll' ? [['/main/index']] : [])
+    expect(nav.back).toHaveBeenCalledTimes(1)
+    expect(nav.offAll).not.toHaveBeenCalled()
     Registry.deleteInstance(logic)
   })
 })

@@ -20,8 +20,7 @@ export class RecruitDetailLogic extends APIExceptionHandler(Controller) {
     const recruit = AppNavigator.argumentsOf(Routes.recruitDetail)?.data
     if (!recruit) {
       void showToast('没有招聘信息')
-      if (AppNavigator.canPop) AppNavigator.back()
-      else void AppNavigator.offAllNamed(Routes.recruitList)
+      AppNavigator.back()
       return
     }
     this.state.recruit.value = recruit

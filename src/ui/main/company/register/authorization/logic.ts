@@ -4,7 +4,6 @@ import type { Rx } from '../../../../../logic/rx'
 import { VerifyCodeMixin } from '../../../../../logic/verify_code_mixin'
 import { Routes } from '../../../../../routes'
 import { showToast } from '../../../../../utils/toast'
-import { leavePage } from '../../../general/common/leave_page'
 import { AuthorizationCompanyState } from './state'
 
 export const NO_FORM_MESSAGE = '无法授权'
@@ -39,7 +38,7 @@ export class AuthorizationCompanyLogic extends VerifyCodeMixin(Controller) {
     super.onReady()
     if (this.state.form.value) return
     void showToast(NO_FORM_MESSAGE)
-    leavePage()
+    AppNavigator.back()
   }
 
   /** Starts the countdown, then requests a code; nothing while the countdown runs. */

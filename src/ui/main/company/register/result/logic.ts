@@ -6,7 +6,6 @@ import { AppNavigator } from '../../../../../logic/navigator'
 import { Rx } from '../../../../../logic/rx'
 import { Routes } from '../../../../../routes'
 import { showToast } from '../../../../../utils/toast'
-import { leavePage } from '../../../general/common/leave_page'
 
 export const NO_COMPANY_MESSAGE = '没有查询到企业信息'
 
@@ -30,7 +29,7 @@ export class CompanyAuditStatusLogic extends APIExceptionHandler(Controller) {
     if (this.isClosed) return
     if (!company) {
       void showToast(NO_COMPANY_MESSAGE)
-      leavePage()
+      AppNavigator.back()
       return
     }
     this.isRejected.value = company.auditStatus === CompanyAuditStatus.rejected

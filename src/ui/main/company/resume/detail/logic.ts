@@ -25,8 +25,7 @@ export class DetailResumeLogic extends APIExceptionHandler(Controller) {
     super.onReady()
     if (this.state.resume.value) return
     void showToast('无法查看简历详情')
-    if (AppNavigator.canPop) AppNavigator.back()
-    else void AppNavigator.offAllNamed(Routes.companyResume)
+    AppNavigator.back()
   }
 
   hire(): void {

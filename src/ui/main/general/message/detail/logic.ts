@@ -1,4 +1,3 @@
-import { leavePage } from '../../common/leave_page'
 import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
 import { LoadingMixIn } from '../../../../../logic/loading_mixin'
@@ -36,7 +35,7 @@ export class MessageDetailLogic extends LoadingMixIn(APIExceptionHandler(Control
     }
     // Without an id there is nothing to show: say so and leave.
     void showToast('无法查看消息详情')
-    leavePage()
+    AppNavigator.back()
   }
 
   /** Hands an attachment, by its whole address, to an app that shows it. */

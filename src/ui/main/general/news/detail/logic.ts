@@ -1,4 +1,3 @@
-import { leavePage } from '../../common/leave_page'
 import { NewsApi } from '../../../../../data/api/v2/news'
 import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
 import { Controller } from '../../../../../logic/controller'
@@ -43,7 +42,7 @@ export class NewsDetailLogic extends LoadingMixIn(APIExceptionHandler(Controller
     // Leaving waits for the page to be in place, so the navigation that opened it has ended.
     if (this.id !== '') return
     void showToast('没有找到资讯详情')
-    leavePage()
+    AppNavigator.back()
   }
 
   /**

@@ -55,6 +55,7 @@ export class EditCallRecordLogic extends LoadingMixIn(APIExceptionHandler(Contro
     this.cid = args?.cid
     if (this.cid === undefined) {
       void showToast(NO_CLIENT_ID_MESSAGE)
+      AppNavigator.back()
       return
     }
     if (this.record) {

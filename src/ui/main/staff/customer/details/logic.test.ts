@@ -38,7 +38,6 @@ let back: ReturnType<typeof vi.fn>
 beforeEach(() => {
   back = vi.fn()
   vi.spyOn(AppNavigator, 'back').mockImplementation(back as () => void)
-  vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(true)
 })
 
 afterEach(async () => {

@@ -92,16 +92,11 @@ export class CustomerDetailLogic extends LoadingMixIn(APIExceptionHandler(Contro
     super.onClose()
   }
 
-  /** Closes the page with `result`, or opens the tab frame alone when nothing is beneath. */
+  /** Closes the page with `result`. */
   private leave(result: number | undefined): void {
     if (this.isClosed) return
-    if (!AppNavigator.canPop) {
-      void AppNavigator.offAllNamed(Routes.main)
-    } else if (result === undefined) {
-      AppNavigator.back()
-    } else {
-      AppNavigator.back(Routes.customerDetail, result)
-    }
+    if (result === undefined) AppNavigator.back()
+    else AppNavigator.back(Routes.customerDetail, result)
   }
 
   /** Loads the record; a server without this client closes the page with 0. */

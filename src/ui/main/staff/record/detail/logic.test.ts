@@ -122,7 +122,6 @@ describe('RecordDetailLogic.refreshDetail', () => {
 describe('RecordDetailLogic without its record', () => {
   it('says so and goes back without asking the server', async () => {
     vi.mocked(AppNavigator.argumentsOf).mockReturnValue(undefined)
-    vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(true)
     const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => undefined)
     const fetch = vi.spyOn(ServiceApi, 'fetchService')
     const orphan = new RecordDetailLogic()

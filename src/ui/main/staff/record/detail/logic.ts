@@ -13,7 +13,6 @@ import { UploadManager } from '../../../../../service/upload_manager'
 import { devLog, stackOf } from '../../../../../utils/log'
 import { showToast } from '../../../../../utils/toast'
 import { ConfirmDialog } from '../../../../component/confirm_dialog'
-import { leavePage } from '../../../general/common/leave_page'
 import { RecordDetailState } from './state'
 
 /** How long "同步文件" keeps the overlay up before it gives up waiting. */
@@ -38,7 +37,7 @@ export class RecordDetailLogic extends LoadingMixIn(APIExceptionHandler(Controll
     super.onReady()
     if (!this.argument) {
       void showToast('没有服务记录')
-      leavePage()
+      AppNavigator.back()
       return
     }
     void this.refreshDetail()

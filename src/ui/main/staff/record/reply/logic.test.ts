@@ -89,7 +89,6 @@ describe('RecordReplyLogic', () => {
 
   it('without its comment: "没有评论", back, and no request', async () => {
     vi.mocked(AppNavigator.argumentsOf).mockReturnValue(undefined)
-    vi.spyOn(AppNavigator, 'canPop', 'get').mockReturnValue(true)
     const back = vi.spyOn(AppNavigator, 'back').mockImplementation(() => undefined)
     const list = vi.spyOn(CommentApi, 'getCommentReplies')
     logic = new RecordReplyLogic()

@@ -7,7 +7,6 @@ import { AppNavigator } from '../../../../../logic/navigator'
 import { Routes } from '../../../../../routes'
 import { showToast } from '../../../../../utils/toast'
 import { ConfirmDialog } from '../../../../component/confirm_dialog'
-import { leavePage } from '../../../general/common/leave_page'
 import { RecordReplyState } from './state'
 
 /** The input's one rule: a reply is not empty (spaces count as text). */
@@ -32,7 +31,7 @@ export class RecordReplyLogic extends LoadingMixIn(APIExceptionHandler(Controlle
     this.setTimer(() => {
       if (!this.argument) {
         void showToast('没有评论')
-        leavePage()
+        AppNavigator.back()
         return
       }
       this.state.comment.value = this.argument

@@ -34,8 +34,7 @@ export class ResumeResumeDetailLogic extends LoadingMixIn(APIExceptionHandler(Co
     const { detail, values } = this
     if (!detail) {
       void showToast('没有招聘信息')
-      if (AppNavigator.canPop) AppNavigator.back()
-      else void AppNavigator.offAllNamed(Routes.main)
+      AppNavigator.back()
       return
     }
     this.state.record.value = detail
