@@ -4,7 +4,7 @@ import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../sim/demo.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { openRoute, startAppOnHarness, topPage } from './fixtures/app_page.ts'
-import { expectWithinScreen, layoutFaults } from './fixtures/layout_checks.ts'
+import { expectWithinScreen } from './fixtures/layout_checks.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 const overlay = (page: Page) => page.locator('ion-loading.app-loading')
@@ -217,10 +217,6 @@ for (const emoji of [false, true]) {
         await startAs(page, sim, screen.uid)
         await screen.open(page, sim)
         await settle(page)
-        await page.screenshot({
-          path: `test-results/layout/${emoji ? 'emoji' : 'long'}-${screen.name}.png`,
-        })
-        console.log(screen.name, JSON.stringify(await layoutFaults(page)).slice(0, 1500))
         await expectWithinScreen(page, screen.name)
       })
     }
@@ -274,7 +270,7 @@ test.describe('server HTML in the app type', () => {
         right: '16px',
         heading: 'rgb(51, 51, 51)',
       })
-      await page.screenshot({ path: `test-results/layout/html-${name}.png` })
+      await page.screenshot({ path: test.info().outputPath(`html-${name}.png`) })
     })
   }
 })
@@ -306,7 +302,7 @@ test.describe('rows that line up', () => {
     for (const tile of await column.locator('.operation-tile').all()) {
       expect(await edges(tile)).toEqual(first[1])
     }
-    await home.screenshot({ path: 'test-results/layout/home-tiles.png' })
+    await home.screenshot({ path: test.info().outputPath('home-tiles.png') })
   })
 
   test('record detail: the labels of a panel share one width', async ({ page, sim }) => {
@@ -329,7 +325,10 @@ test.describe('rows that line up', () => {
         .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)))
       expect(new Set(dividers).size, `divider positions ${dividers}`).toBe(1)
     }
-    await page.screenshot({ path: 'test-results/layout/record-detail-labels.png', fullPage: true })
+    await page.screenshot({
+      path: test.info().outputPath('record-detail-labels.png'),
+      fullPage: true,
+    })
   })
 })
 
@@ -350,7 +349,7 @@ test.describe('boxes that fit what they hold', () => {
     const box = await rect(album.locator('.home-album__box'))
     const item = await rect(album.getByTestId('best-user').first())
     expect(Math.abs(item.top - box.top - (box.bottom - item.bottom))).toBeLessThanOrEqual(1)
-    await album.screenshot({ path: 'test-results/layout/album.png' })
+    await album.screenshot({ path: test.info().outputPath('album.png') })
   })
 
   test('the share card ends 14 px under its last row, its upper half as tall as its content', async ({
@@ -369,6 +368,24 @@ test.describe('boxes that fit what they hold', () => {
     const download = await rect(card.locator('.share-card__download'))
     expect(Math.abs(whole.bottom - download.bottom - 14)).toBeLessThanOrEqual(1)
     expect(Math.abs(upper.bottom - lastLine.bottom)).toBeLessThanOrEqual(1)
-    await page.screenshot({ path: 'test-results/layout/share-card.png' })
+    await page.screenshot({ path: test.info().outputPath('share-card.png') })
   })
+})
+
+test("the document carries the app's name and an icon of its own, and nothing it asks for is missing", async ({
+  page,
+}) => {
+  const missing: string[] = []
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url())
+  })
+  await page.goto('/')
+  await page.locator('ion-router-outlet > .ion-page').first().waitFor()
+  await expect(page).toHaveTitle('社区关爱')
+  const href = await page.locator('link[rel="icon"]').getAttribute('href')
+  const icon = await page.request.get(new URL(href!, page.url()).href)
+  expect(icon.status()).toBe(200)
+  expect(icon.headers()['content-type']).toContain('image/svg+xml')
+  await page.waitForTimeout(500)
+  expect(missing).toEqual([])
 })
