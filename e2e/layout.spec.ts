@@ -43,7 +43,7 @@ interface Screen {
   name: string
   uid: number | null
   /** Changes to the seed this screen needs, before the app starts. */
-  prepare?(sim: SimHandle): void
+  prepare?(sim: SimHandle): void | Promise<void>
   open(page: Page, sim: SimHandle): Promise<void>
 }
 
@@ -155,6 +155,19 @@ const SCREENS: Screen[] = [
   { name: 'client editor (new)', uid: WORKER_UID, open: route('/main/index/customer/edit') },
   { name: 'service visit', uid: WORKER_UID, open: route('/main/index/service') },
   {
+    name: 'service visit, running with the long item',
+    uid: WORKER_UID,
+    prepare: async (sim) => {
+      const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      })
+      expect(await resp.json()).toMatchObject({ ok: true })
+    },
+    open: route('/main/index/service'),
+  },
+  {
     name: 'client picker',
     uid: WORKER_UID,
     open: route('/main/index/service/choose_customer'),
@@ -213,7 +226,7 @@ for (const emoji of [false, true]) {
     for (const screen of SCREENS) {
       test(screen.name, async ({ page, sim }) => {
         await useLongTexts(sim, emoji)
-        screen.prepare?.(sim)
+        await screen.prepare?.(sim)
         await startAs(page, sim, screen.uid)
         await screen.open(page, sim)
         await settle(page)

@@ -52,7 +52,10 @@ export interface WebViewTheme {
 
 /** What the frame uses when the app's theme can't be read (e.g. before its style sheet loads). */
 export const DEFAULT_WEB_VIEW_THEME: WebViewTheme = {
-  fontFamily: "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', sans-serif",
+  // The stack of `--app-font` in the theme.
+  fontFamily:
+    "'PINGFANG', 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'WenQuanYi Micro Hei', " +
+    "'Noto Sans CJK SC', 'Source Han Sans SC', sans-serif",
   textColor: '#333333',
   sideMargin: 16,
 }
