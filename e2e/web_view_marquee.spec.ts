@@ -26,6 +26,28 @@ const box = (page: Page) => page.locator('.web-view__box')
 const boxHeight = (page: Page) => box(page).evaluate((el) => el.getBoundingClientRect().height)
 
 test.describe('WebViewWidget with server HTML', () => {
+  test("the server's inline styles win over the app's type; the rest takes it", async ({
+    page,
+  }) => {
+    await openHarness(page)
+    await mountWebView(page, {
+      html:
+        '<h3 id="plain">标题 Title 123</h3>' +
+        '<p id="own" style="font-family: serif; color: rgb(200, 0, 0); margin: 0">自有样式</p>',
+    })
+    const frame = page.frameLocator('.web-view iframe')
+    await expect(frame.locator('#own')).toBeVisible()
+    const styleOf = (selector: string) =>
+      frame.locator(selector).evaluate((el) => {
+        const s = getComputedStyle(el)
+        return { font: s.fontFamily, color: s.color }
+      })
+    const body = await styleOf('body')
+    expect(body.font).not.toMatch(/^(serif|"?Times)/)
+    expect(await styleOf('#plain')).toEqual({ font: body.font, color: 'rgb(51, 51, 51)' })
+    expect(await styleOf('#own')).toEqual({ font: 'serif', color: 'rgb(200, 0, 0)' })
+  })
+
   const payloads: Array<[string, string]> = [
     ['script', '<p>a</p><script>parent.xss = 1; alert(1)</script>'],
     ['onerror', '<img src="x:y" onerror="parent.xss = 2; alert(2)">'],

@@ -5,6 +5,7 @@ import { commonModule } from './areas/common.ts'
 import { companyModule } from './areas/company.ts'
 import { customerModule } from './areas/customer.ts'
 import { geoModule } from './areas/geo.ts'
+import { longTextsModule } from './areas/long_texts.ts'
 import { mediaModule } from './areas/media.ts'
 import { newsModule } from './areas/news.ts'
 import { recordModule } from './areas/record.ts'
@@ -30,4 +31,5 @@ export const modules: SimModule[] = [
   activityModule,
   newsModule,
   companyModule,
+  longTextsModule,
 ]

@@ -40,12 +40,62 @@ export const WEB_VIEW_CSP =
 /** The id of the element that holds the HTML; the web view measures its height. */
 export const WEB_VIEW_CONTENT_ID = 'web-view-content'
 
+/** The app's type and edges, which the framed HTML takes unless its own inline styles say otherwise. */
+export interface WebViewTheme {
+  /** A CSS font-family list. */
+  fontFamily: string
+  /** A CSS colour for text. */
+  textColor: string
+  /** The left and right margin, in px. */
+  sideMargin: number
+}
+
+/** What the frame uses when the app's theme can't be read (e.g. before its style sheet loads). */
+export const DEFAULT_WEB_VIEW_THEME: WebViewTheme = {
+  // The stack of `--app-font` in the theme.
+  fontFamily:
+    "'PINGFANG', 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'WenQuanYi Micro Hei', " +
+    "'Noto Sans CJK SC', 'Source Han Sans SC', sans-serif",
+  textColor: '#333333',
+  sideMargin: 16,
+}
+
+/**
+ * A theme value fit to stand in a style sheet: one declaration value, so
+ * nothing that could end the declaration, the rule or the style element.
+ */
+function cssValue(value: string, fallback: string): string {
+  const trimmed = value.trim()
+  return trimmed === '' || /[;{}<>\\]/.test(trimmed) ? fallback : trimmed
+}
+
+/**
+ * The app's theme as its style sheet sets it on `root` (the variables
+ * `--app-font` and `--app-text`), the defaults where one is missing.
+ */
+export function readWebViewTheme(root: Element = document.documentElement): WebViewTheme {
+  const style = getComputedStyle(root)
+  return {
+    fontFamily: cssValue(style.getPropertyValue('--app-font'), DEFAULT_WEB_VIEW_THEME.fontFamily),
+    textColor: cssValue(style.getPropertyValue('--app-text'), DEFAULT_WEB_VIEW_THEME.textColor),
+    sideMargin: DEFAULT_WEB_VIEW_THEME.sideMargin,
+  }
+}
+
 /**
  * The page shown for server HTML: the device-width viewport, every element no
- * wider than the screen (pictures keep their proportions), a white body, and
- * the server's known page margins removed. `html` must be sanitised already.
+ * wider than the screen (pictures keep their proportions), a white body in
+ * the app's font family and text colour with its side margins, and the
+ * server's known page margins removed. The rules are a style sheet, so the
+ * server's inline styles still win. `html` must be sanitised already.
  */
-export function buildHtmlContent(sanitizedHtml: string): string {
+export function buildHtmlContent(
+  sanitizedHtml: string,
+  theme: WebViewTheme = DEFAULT_WEB_VIEW_THEME,
+): string {
+  const font = cssValue(theme.fontFamily, DEFAULT_WEB_VIEW_THEME.fontFamily)
+  const color = cssValue(theme.textColor, DEFAULT_WEB_VIEW_THEME.textColor)
+  const side = Number.isFinite(theme.sideMargin) ? Math.max(0, theme.sideMargin) : 16
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -55,7 +105,8 @@ export function buildHtmlContent(sanitizedHtml: string): string {
 <style>
 * { box-sizing: border-box; max-width: 100%; }
 img { max-width: 100%; width: auto; height: auto; }
-body { margin: 8px; background-color: #ffffff; overflow-wrap: break-word; }
+body { margin: 8px ${side}px; background-color: #ffffff; overflow-wrap: break-word; font-family: ${font}; color: ${color}; }
+h1, h2, h3, h4, h5, h6 { color: inherit; }
 #${WEB_VIEW_CONTENT_ID} { display: flow-root; }
 .tn-board-head, .display-system-page-margins { margin-left: 0 !important; margin-right: 0 !important; }
 </style>

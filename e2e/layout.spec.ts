@@ -1,0 +1,404 @@
+import type { Locator, Page } from '@playwright/test'
+import type { ActivityState } from '../sim/areas/community_seed.ts'
+import type { StaffState } from '../sim/areas/staff_seed.ts'
+import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../sim/demo.ts'
+import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
+import { openRoute, startAppOnHarness, topPage } from './fixtures/app_page.ts'
+import { expectWithinScreen } from './fixtures/layout_checks.ts'
+import { expect, test, type SimHandle } from './fixtures/sim.ts'
+
+const overlay = (page: Page) => page.locator('ion-loading.app-loading')
+
+/** Puts the simulator's long texts (with emoji or without) into its seed. */
+async function useLongTexts(sim: SimHandle, emoji: boolean): Promise<void> {
+  const resp = await fetch(`${sim.baseUrl}/__sim/texts/long`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ emoji }),
+  })
+  expect(await resp.json()).toMatchObject({ ok: true })
+}
+
+/** Starts the app signed in as `uid`, or signed out with null, on its first page. */
+async function startAs(page: Page, sim: SimHandle, uid: number | null): Promise<void> {
+  if (uid !== null) await storeDemoLoginBeforeStart(page, sim, uid)
+  await startAppOnHarness(page)
+  await settle(page)
+}
+
+/** Waits until the top page has come in, its loads have ended and its pictures have had a moment. */
+async function settle(page: Page): Promise<void> {
+  await expect(overlay(page)).toBeHidden()
+  await page.waitForTimeout(600)
+  await expect(overlay(page)).toBeHidden()
+}
+
+/** Taps the first of `items` on the top page, once it shows. */
+async function tapFirst(items: Locator): Promise<void> {
+  await items.first().waitFor()
+  await items.first().click()
+}
+
+interface Screen {
+  name: string
+  uid: number | null
+  /** Changes to the seed this screen needs, before the app starts. */
+  prepare?(sim: SimHandle): void | Promise<void>
+  open(page: Page, sim: SimHandle): Promise<void>
+}
+
+/** Every phone visit of the demo worker's clients carries the most pictures a record holds. */
+function fivePictures(sim: SimHandle): void {
+  const staff = sim.state<StaffState>('staff')
+  const clients = new Set(staff.customers.filter((c) => c.owner === WORKER_UID).map((c) => c.cid))
+  const pictures = staff.callLogs.flatMap((l) => l.files)
+  expect(pictures.length).toBeGreaterThan(0)
+  for (const log of staff.callLogs) {
+    if (clients.has(log.cid))
+      log.files = Array.from({ length: 5 }, (_, i) => pictures[i % pictures.length]!)
+  }
+}
+
+const route =
+  (path: string, args?: unknown) =>
+  async (page: Page): Promise<void> => {
+    await openRoute(page, path, args)
+  }
+
+/** Opens the list at `path`, then the first of its items matching `item`. */
+const fromList =
+  (path: string, item: string, then?: (page: Page) => Promise<void>) =>
+  async (page: Page): Promise<void> => {
+    await openRoute(page, path)
+    await settle(page)
+    await tapFirst(topPage(page).locator(item))
+    if (then) {
+      await settle(page)
+      await then(page)
+    }
+  }
+
+const tab =
+  (label: string) =>
+  async (page: Page): Promise<void> => {
+    await topPage(page).getByRole('tab', { name: label }).click()
+  }
+
+const tapText = (text: string) => async (page: Page) =>
+  tapFirst(topPage(page).getByText(text, { exact: true }))
+
+/** The screens walked, each with the demo user that reaches it. */
+const SCREENS: Screen[] = [
+  { name: 'sign-in', uid: null, open: async () => {} },
+  { name: 'registration', uid: null, open: route('/auth/login/register') },
+  { name: 'password reset', uid: null, open: route('/auth/login/forget') },
+  { name: 'home tab (worker)', uid: WORKER_UID, open: async () => {} },
+  { name: 'home tab (volunteer)', uid: VOLUNTEER_UID, open: async () => {} },
+  { name: 'news tab', uid: WORKER_UID, open: tab('资讯') },
+  { name: 'me tab (worker)', uid: WORKER_UID, open: tab('我的') },
+  { name: 'me tab (volunteer)', uid: VOLUNTEER_UID, open: tab('我的') },
+  { name: 'me tab (boss)', uid: BOSS_UID, open: tab('我的') },
+  { name: 'message list', uid: WORKER_UID, open: route('/main/index/message/list') },
+  { name: 'system messages', uid: WORKER_UID, open: route('/main/home/message') },
+  {
+    name: 'notice detail',
+    uid: WORKER_UID,
+    open: fromList('/main/index/message/list', '.message-item'),
+  },
+  {
+    name: 'news detail',
+    uid: WORKER_UID,
+    open: async (page) => {
+      await tab('资讯')(page)
+      await tapFirst(page.locator('.news-item'))
+    },
+  },
+  { name: 'activity list', uid: VOLUNTEER_UID, open: route('/main/index/activity/list') },
+  {
+    name: 'activity detail',
+    uid: VOLUNTEER_UID,
+    open: fromList('/main/index/activity/list', '.activity-item'),
+  },
+  {
+    name: 'enrolment form',
+    uid: VOLUNTEER_UID,
+    open: async (page, sim) => {
+      const state = sim.state<ActivityState>('activity')
+      const id = String(state.activities.find((a) => a.name === '社区助老志愿服务')!.id)
+      await openRoute(page, '/main/index/activity/detail', { id })
+      await settle(page)
+      await topPage(page).getByRole('button', { name: '报名', exact: true }).click()
+    },
+  },
+  { name: 'my enrolments', uid: VOLUNTEER_UID, open: route('/main/index/me/registration') },
+  { name: 'account editing', uid: VOLUNTEER_UID, open: route('/main/index/me/editAccount') },
+  { name: 'job list', uid: VOLUNTEER_UID, open: route('/main/index/jobs') },
+  { name: 'job detail', uid: VOLUNTEER_UID, open: fromList('/main/index/jobs', '.jobs-item') },
+  {
+    name: 'resume form',
+    uid: VOLUNTEER_UID,
+    open: fromList('/main/index/jobs', '.jobs-item', tapText('投递')),
+  },
+  { name: 'my resumes', uid: VOLUNTEER_UID, open: route('/main/index/me/resume/record') },
+  {
+    name: 'resume submission',
+    uid: VOLUNTEER_UID,
+    open: fromList('/main/index/me/resume/record', '.resume-card'),
+  },
+  { name: 'check-ins', uid: WORKER_UID, open: route('/main/index/checkIn') },
+  { name: 'client list', uid: WORKER_UID, open: route('/main/index/customer') },
+  {
+    name: 'client details',
+    uid: WORKER_UID,
+    open: fromList('/main/index/customer', '.customer-item'),
+  },
+  { name: 'client editor (new)', uid: WORKER_UID, open: route('/main/index/customer/edit') },
+  { name: 'service visit', uid: WORKER_UID, open: route('/main/index/service') },
+  {
+    name: 'service visit, running with the long item',
+    uid: WORKER_UID,
+    prepare: async (sim) => {
+      const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      })
+      expect(await resp.json()).toMatchObject({ ok: true })
+    },
+    open: route('/main/index/service'),
+  },
+  {
+    name: 'client picker',
+    uid: WORKER_UID,
+    open: route('/main/index/service/choose_customer'),
+  },
+  { name: 'service records', uid: WORKER_UID, open: route('/main/index/serviceRecord') },
+  {
+    name: 'record detail',
+    uid: WORKER_UID,
+    open: fromList('/main/index/serviceRecord', '.record-item'),
+  },
+  {
+    name: 'record detail, phone visits',
+    uid: WORKER_UID,
+    prepare: fivePictures,
+    open: fromList('/main/index/serviceRecord', '.record-item', tapText('电话探访')),
+  },
+  { name: 'phone-visit editor (new)', uid: WORKER_UID, open: route('/main/index/call_record', {}) },
+  {
+    name: 'client details, phone visits',
+    uid: WORKER_UID,
+    open: fromList('/main/index/customer', '.customer-item', tab('电话探访')),
+  },
+  {
+    name: 'phone-visit editor with five pictures',
+    uid: WORKER_UID,
+    prepare: fivePictures,
+    open: fromList('/main/index/serviceRecord', '.record-item', async (page) => {
+      await tapText('电话探访')(page)
+      await tapFirst(topPage(page).getByText('编辑', { exact: true }))
+    }),
+  },
+  {
+    name: 'client details, follow-ups',
+    uid: WORKER_UID,
+    open: fromList('/main/index/customer', '.customer-item', tab('跟进记录')),
+  },
+  { name: 'company info', uid: BOSS_UID, open: route('/main/index/company/info') },
+  { name: 'company registration', uid: VOLUNTEER_UID, open: route('/main/index/company/register') },
+  { name: 'recruit list', uid: BOSS_UID, open: route('/main/index/recruit/list') },
+  {
+    name: 'recruit detail',
+    uid: BOSS_UID,
+    open: fromList('/main/index/recruit/list', '.recruit-list__item'),
+  },
+  { name: 'post editor', uid: BOSS_UID, open: route('/main/index/recruit/modify') },
+  { name: 'received resumes', uid: BOSS_UID, open: route('/main/index/company/resume') },
+  {
+    name: 'received resume',
+    uid: BOSS_UID,
+    open: fromList('/main/index/company/resume', '.resume-item'),
+  },
+]
+
+for (const emoji of [false, true]) {
+  test.describe(`every screen stays within the sides, long texts${emoji ? ' with emoji' : ''}`, () => {
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page, sim }) => {
+        await useLongTexts(sim, emoji)
+        await screen.prepare?.(sim)
+        await startAs(page, sim, screen.uid)
+        await screen.open(page, sim)
+        await settle(page)
+        await expectWithinScreen(page, screen.name)
+      })
+    }
+  })
+}
+
+test.describe('server HTML in the app type', () => {
+  const pages: Array<[string, number, (page: Page) => Promise<void>]> = [
+    ['notice detail', WORKER_UID, fromList('/main/index/message/list', '.message-item')],
+    [
+      'news detail',
+      WORKER_UID,
+      async (page) => {
+        // The first news item is an outside web page; the second is the server's HTML.
+        await tab('资讯')(page)
+        await page.locator('.news-item').nth(1).click()
+      },
+    ],
+    ['activity detail', VOLUNTEER_UID, fromList('/main/index/activity/list', '.activity-item')],
+    ['job detail', VOLUNTEER_UID, fromList('/main/index/jobs', '.jobs-item')],
+    ['recruit detail', BOSS_UID, fromList('/main/index/recruit/list', '.recruit-list__item')],
+  ]
+  for (const [name, uid, open] of pages) {
+    test(`${name}: the framed body takes the app's font family, text colour and side margins`, async ({
+      page,
+      sim,
+    }) => {
+      await startAs(page, sim, uid)
+      await open(page)
+      await settle(page)
+      const frame = topPage(page).locator('.web-view iframe[srcdoc]')
+      await expect(frame).toBeVisible()
+      const appType = await topPage(page).evaluate((el) => getComputedStyle(el).fontFamily)
+      const framed = await frame.evaluate((el) => {
+        const doc = (el as HTMLIFrameElement).contentDocument!
+        const style = doc.defaultView!.getComputedStyle(doc.body)
+        const heading = doc.querySelector('h1, h2, h3, h4, h5, h6')
+        return {
+          font: style.fontFamily,
+          color: style.color,
+          left: style.marginLeft,
+          right: style.marginRight,
+          heading: heading ? doc.defaultView!.getComputedStyle(heading).color : style.color,
+        }
+      })
+      expect(appType).toContain('PINGFANG')
+      expect(framed).toEqual({
+        font: appType,
+        color: 'rgb(51, 51, 51)',
+        left: '16px',
+        right: '16px',
+        heading: 'rgb(51, 51, 51)',
+      })
+      await page.screenshot({ path: test.info().outputPath(`html-${name}.png`) })
+    })
+  }
+})
+
+test.describe('rows that line up', () => {
+  const edges = (l: Locator) =>
+    l.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { left: Math.round(r.left), right: Math.round(r.right) }
+    })
+
+  test("home tiles: the second row's halves line up with the tiles above", async ({
+    page,
+    sim,
+  }) => {
+    await startAs(page, sim, WORKER_UID)
+    const home = page.locator('.home-operation')
+    const [activity, jobs] = await home
+      .locator('.home-operation__row')
+      .first()
+      .locator('.operation-tile')
+      .all()
+    const service = home.locator('.home-operation__service')
+    const column = home.locator('.home-operation__column')
+    const first = [await edges(activity!), await edges(jobs!)]
+    const second = [await edges(service), await edges(column)]
+    expect(second).toEqual(first)
+    // Both tiles of the column span the right half.
+    for (const tile of await column.locator('.operation-tile').all()) {
+      expect(await edges(tile)).toEqual(first[1])
+    }
+    await home.screenshot({ path: test.info().outputPath('home-tiles.png') })
+  })
+
+  test('record detail: the labels of a panel share one width', async ({ page, sim }) => {
+    await startAs(page, sim, WORKER_UID)
+    await fromList('/main/index/serviceRecord', '.record-item')(page)
+    await settle(page)
+    const panels = topPage(page).locator('.app-info-panel')
+    await expect(panels).toHaveCount(2)
+    for (const panel of await panels.all()) {
+      const labels = panel.locator(
+        '.text-item__label, .record-detail__projects > .record-detail__label',
+      )
+      const widths = await labels.evaluateAll((els) =>
+        els.map((el) => Math.round(el.getBoundingClientRect().width)),
+      )
+      expect(widths.length).toBeGreaterThan(2)
+      expect(new Set(widths).size, `label widths ${widths}`).toBe(1)
+      const dividers = await panel
+        .locator('.text-item__divider')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)))
+      expect(new Set(dividers).size, `divider positions ${dividers}`).toBe(1)
+    }
+    await page.screenshot({
+      path: test.info().outputPath('record-detail-labels.png'),
+      fullPage: true,
+    })
+  })
+})
+
+test.describe('boxes that fit what they hold', () => {
+  const rect = (l: Locator) =>
+    l.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { top: r.top, bottom: r.bottom }
+    })
+
+  test('the best-volunteer album holds its people in its middle, no blank band under them', async ({
+    page,
+    sim,
+  }) => {
+    await startAs(page, sim, WORKER_UID)
+    const album = page.locator('.home-album')
+    await album.scrollIntoViewIfNeeded()
+    const box = await rect(album.locator('.home-album__box'))
+    const item = await rect(album.getByTestId('best-user').first())
+    expect(Math.abs(item.top - box.top - (box.bottom - item.bottom))).toBeLessThanOrEqual(1)
+    await album.screenshot({ path: test.info().outputPath('album.png') })
+  })
+
+  test('the share card ends 14 px under its last row, its upper half as tall as its content', async ({
+    page,
+    sim,
+  }) => {
+    await startAs(page, sim, VOLUNTEER_UID)
+    await tab('我的')(page)
+    await topPage(page).getByRole('button', { name: '分享' }).click()
+    const card = page.getByTestId('share-card')
+    await expect(card).toBeVisible()
+    await page.waitForTimeout(500)
+    const whole = await rect(card)
+    const upper = await rect(card.locator('.share-card__upper'))
+    const lastLine = await rect(card.locator('.share-card__upper > :last-child'))
+    const download = await rect(card.locator('.share-card__download'))
+    expect(Math.abs(whole.bottom - download.bottom - 14)).toBeLessThanOrEqual(1)
+    expect(Math.abs(upper.bottom - lastLine.bottom)).toBeLessThanOrEqual(1)
+    await page.screenshot({ path: test.info().outputPath('share-card.png') })
+  })
+})
+
+test("the document carries the app's name and an icon of its own, and nothing it asks for is missing", async ({
+  page,
+}) => {
+  const missing: string[] = []
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url())
+  })
+  await page.goto('/')
+  await page.locator('ion-router-outlet > .ion-page').first().waitFor()
+  await expect(page).toHaveTitle('社区关爱')
+  const href = await page.locator('link[rel="icon"]').getAttribute('href')
+  const icon = await page.request.get(new URL(href!, page.url()).href)
+  expect(icon.status()).toBe(200)
+  expect(icon.headers()['content-type']).toContain('image/svg+xml')
+  await page.waitForTimeout(500)
+  expect(missing).toEqual([])
+})
