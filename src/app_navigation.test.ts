@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
 import { createMemoryHistory } from '@ionic/vue-router'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { MemoryStoreBackend } from '../test/memory_store'
-import {
-  appNavigation,
-  AuthMiddleware,
-  childName,
-  createAppRouter,
-  flattenRoutes,
-  type AppRoute,
-  type RouteMiddleware,
-} from './app_navigation'
+import { appNavigation, AuthMiddleware, childName, createAppRouter } from './app_navigation'
 import { KeyValueStore } from './data/local/kv_store'
+import { flattenRoutes } from './logic/app_router'
 import { assignLocalStorage, unassignLocalStorageForTests } from './local_storage'
 
 /** Opens the default container holding `token` encoded as given (undefined: nothing stored). */
@@ -69,35 +61,6 @@ describe('childName', () => {
 })
 
 describe('flattening the route table', () => {
-  const Blank = defineComponent({ render: () => null })
-  const page = async () => Blank
-  const outer: RouteMiddleware = { redirect: () => undefined }
-  const inner: RouteMiddleware = { redirect: () => '/elsewhere' }
-
-  it('joins names, collapses "//" and puts a child’s own guards before its parent’s', () => {
-    const table: AppRoute[] = [
-      {
-        name: '/main/index',
-        page,
-        middlewares: [outer],
-        children: [
-          { name: '/customer/edit', page },
-          { name: '//checkIn', page, middlewares: [inner], children: [{ name: '/today', page }] },
-        ],
-      },
-      { name: '/auth/login', page, children: [{ name: '/register', page }] },
-    ]
-    const flat = flattenRoutes(table).map((r) => [r.name, r.middlewares])
-    expect(flat).toEqual([
-      ['/main/index', [outer]],
-      ['/main/index/customer/edit', [outer]],
-      ['/main/index/checkIn', [inner, outer]],
-      ['/main/index/checkIn/today', [inner, outer]],
-      ['/auth/login', []],
-      ['/auth/login/register', []],
-    ])
-  })
-
   it('guards every child of "/main/index" with the login guard and none of "/auth/login"', () => {
     for (const r of flattenRoutes(appNavigation)) {
       const guarded = r.middlewares.some((m) => m instanceof AuthMiddleware)

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { createMemoryHistory } from '@ionic/vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import type { Router } from 'vue-router'
 import { MemoryStoreBackend } from '../../test/memory_store'
-import { createAppRouter } from '../app_navigation'
 import { ApiException } from '../data/api/request'
 import { KeyValueStore } from '../data/local/kv_store'
 import { assignLocalStorage, unassignLocalStorageForTests } from '../local_storage'
@@ -13,12 +13,21 @@ import { setPrintSink } from '../utils/log'
 import { PushUtils } from '../utils/push_utils'
 import { showToast } from '../utils/toast'
 import { APIExceptionHandler, toastTextOf } from './api_exception_handler'
+import { createAppRouter, type AppRoute } from './app_router'
 import { Controller } from './controller'
 import { AppNavigator } from './navigator'
 
 vi.mock('../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 class PageLogic extends APIExceptionHandler(Controller) {}
+
+const Blank = defineComponent({ render: () => null })
+const page = async () => Blank
+/** The pages the sign-out passes through: the tab frame, registration and sign-in. */
+const table: AppRoute[] = [
+  { name: Routes.main, page },
+  { name: Routes.login, page, children: [{ name: '/register', page }] },
+]
 
 describe('the toast text of an error message', () => {
   it.each([
@@ -45,7 +54,7 @@ describe('APIExceptionHandler.request', () => {
     const backend = new MemoryStoreBackend()
     await backend.set('default', 'token', '"abc"')
     assignLocalStorage(await KeyValueStore.open('default', backend))
-    router = createAppRouter(createMemoryHistory())
+    router = createAppRouter(table, createMemoryHistory())
     await router.push('/main/index')
   })
 

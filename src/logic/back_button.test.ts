@@ -3,7 +3,7 @@ import { createMemoryHistory } from '@ionic/vue-router'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
 import { blankPage, nextNavigation } from '../../test/navigation'
-import { createAppRouter, type AppRoute } from '../app_navigation'
+import { createAppRouter, type AppRoute } from './app_router'
 import { route } from '../routes'
 import { setAppExitPlatform, WebAppExit } from '../platform/app_exit'
 import { AppNavigator } from './navigator'
@@ -25,7 +25,7 @@ beforeEach(async () => {
   Registry.reset()
   exit = new WebAppExit()
   setAppExitPlatform(exit)
-  router = createAppRouter(createMemoryHistory(), table)
+  router = createAppRouter(table, createMemoryHistory())
   await router.push('/frame')
   removers = []
 })

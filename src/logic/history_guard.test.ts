@@ -3,7 +3,7 @@ import { createMemoryHistory } from '@ionic/vue-router'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
 import { blankPage as page, nextNavigation, turn } from '../../test/navigation'
-import { createAppRouter, type AppRoute } from '../app_navigation'
+import { createAppRouter, type AppRoute } from './app_router'
 import { route } from '../routes'
 import { AppNavigator } from './navigator'
 import { Registry } from './registry'
@@ -21,7 +21,7 @@ let router: Router
 
 beforeEach(async () => {
   Registry.reset()
-  router = createAppRouter(createMemoryHistory(), table)
+  router = createAppRouter(table, createMemoryHistory())
   await router.push('/a')
 })
 

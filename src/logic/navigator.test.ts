@@ -3,7 +3,7 @@ import { createMemoryHistory } from '@ionic/vue-router'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
 import { blankPage, nextNavigation, turn } from '../../test/navigation'
-import { createAppRouter, type AppRoute } from '../app_navigation'
+import { createAppRouter, type AppRoute } from './app_router'
 import { route } from '../routes'
 import { Controller } from './controller'
 import { AppNavigator, outletGeneration } from './navigator'
@@ -28,7 +28,7 @@ let router: Router
 
 beforeEach(async () => {
   Registry.reset()
-  router = createAppRouter(createMemoryHistory(), table)
+  router = createAppRouter(table, createMemoryHistory())
   await router.push('/a')
 })
 
@@ -148,7 +148,7 @@ describe('the queue of navigations', () => {
   ]
 
   beforeEach(async () => {
-    router = createAppRouter(createMemoryHistory(), queued)
+    router = createAppRouter(queued, createMemoryHistory())
     await router.push('/a')
   })
 
@@ -216,7 +216,7 @@ describe('the queue of navigations', () => {
   ])('%s (%s, arguments given: %s) opens %s', async (_name, path, hadArgs, shown) => {
     const history = createMemoryHistory()
     history.push(path, { navArgs: hadArgs })
-    router = createAppRouter(history, queued)
+    router = createAppRouter(queued, history)
     await router.replace(history.location)
     expect(AppNavigator.currentRoute).toBe(shown)
     expect(AppNavigator.routeStack).toEqual([shown])
