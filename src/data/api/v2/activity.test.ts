@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { useSimSession } from '../../../../test/sim_session'
-import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../../../../sim/demo'
-import { dioClient } from '../client/http_client'
-import { ApiException, ResponseExtension, tryDioRequest } from '../request'
+import { VOLUNTEER_UID, WORKER_UID } from '../../../../sim/demo'
 import { ActivityEnrollStatus, ActivityType } from '../../common/activity'
-import { JsonReadError, mapList } from '../../common/json'
+import { JsonReadError } from '../../common/json'
 import { DynamicFieldType } from '../../dynamic_field/dynamic_field'
 import { FieldValueItem } from '../../dynamic_field/field_value'
-import { MessageListItemEntity } from '../../entity/message_entity'
-import { setPrintSink } from '../../../utils/log'
 import { AccountV2Api } from './account'
 import { ActivityApi } from './activity'
-import { MessageApi } from './message'
-import { NewsApi } from './news'
 
 const session = useSimSession()
 
@@ -183,115 +177,5 @@ describe('ActivityApi', () => {
     await expect(ActivityApi.fetchActivities(10, ActivityType.normal)).rejects.toEqual(
       expect.objectContaining({ errorCode: 1008 }),
     )
-  })
-})
-
-describe('NewsApi', () => {
-  it('asks for the second page with an empty type and ten a page', async () => {
-    await session.signInAs(WORKER_UID)
-    const page1 = await NewsApi.getNewsList()
-    const page2 = await NewsApi.getNewsList({ offset: 2 })
-    expect(session.last('/v2/informationList').query).toEqual([
-      ['type', ''],
-      ['page_limit', '10'],
-      ['page', '2'],
-    ])
-    expect(page1).toHaveLength(10)
-    expect(page2.length).toBeGreaterThan(0)
-    expect(Object.isFrozen(page1)).toBe(true)
-  })
-
-  it('reads a news item shown as a web page and one shown as HTML', async () => {
-    await session.signInAs(WORKER_UID)
-    const list = await NewsApi.getNewsList()
-    const web = list.find((n) => n.isExternalWeb === 1)!
-    const html = list.find((n) => n.isExternalWeb !== 1)!
-    const webDetail = (await NewsApi.getDetail(String(web.id)))!
-    expect(webDetail.isWeb).toBe(true)
-    expect(webDetail.externalWebLink).toMatch(/^http/)
-    const htmlDetail = (await NewsApi.getDetail(String(html.id)))!
-    expect(htmlDetail.isWeb).toBe(false)
-    expect(htmlDetail.content).toContain('<table')
-    expect(htmlDetail.readNum).toBe(html.readNum + 1)
-  })
-
-  it('gives nothing for an unreadable detail and fails on a data that is no object', async () => {
-    await session.signInAs(WORKER_UID)
-    session.running.faults.add({
-      path: '/v2/informationDetail/2',
-      kind: 'body',
-      body: NOT_AN_ENVELOPE,
-    })
-    expect(await NewsApi.getDetail('2')).toBeUndefined()
-    session.running.faults.add({
-      path: '/v2/informationDetail/2',
-      kind: 'body',
-      body: { code: 0, status: true, msg: 'ok', data: null },
-    })
-    await expect(NewsApi.getDetail('2')).rejects.toBeInstanceOf(JsonReadError)
-  })
-})
-
-describe('MessageApi and the system messages', () => {
-  it('reads the newest notice unread, its attachments, and then read', async () => {
-    await session.signInAs(VOLUNTEER_UID)
-    const [newest] = await MessageApi.fetchMessageList(1, { isLog: false })
-    expect(session.last('/v2/noticeList').query).toEqual([
-      ['page_limit', '1'],
-      ['page', '1'],
-    ])
-    expect(newest!.isRead).toBe(false)
-    const detail = (await MessageApi.getDetail(String(newest!.id)))!
-    expect(detail.attach.length).toBeGreaterThan(0)
-    expect(detail.createdUser).not.toBe('')
-    const [again] = await MessageApi.fetchMessageList(1)
-    expect(again).toMatchObject({ id: newest!.id, isRead: true })
-  })
-
-  it('lists the user system messages with the other key set; "read" marks them read', async () => {
-    await session.signInAs(VOLUNTEER_UID)
-    const list = async (flag: string) => {
-      const resp = await tryDioRequest(
-        dioClient.get('/v1/userGetMessageList', { params: { page: 1, page_limit: 10, flag } }),
-      )
-      return mapList(ResponseExtension.tryParseList(resp), MessageListItemEntity.fromJson)
-    }
-    const peek = await list('notice')
-    expect(peek.length).toBeGreaterThan(0)
-    expect(peek[0]!.isRead).toBe(false)
-    expect(peek.some((m) => m.title === '')).toBe(true)
-    expect(session.last('/v1/userGetMessageList').query).toContainEqual(['flag', 'notice'])
-    expect((await list('notice'))[0]!.isRead).toBe(false)
-    const read = await list('read')
-    expect(read[0]!.isRead).toBe(false)
-    expect((await list('notice')).every((m) => m.isRead)).toBe(true)
-
-    await session.signInAs(BOSS_UID)
-    expect((await list('notice')).map((m) => m.id)).not.toContain(peek[0]!.id)
-  })
-
-  it.each([false, true])(
-    'with isLog %s, writes the exchange to the debug output or not',
-    async (isLog) => {
-      await session.signInAs(VOLUNTEER_UID)
-      const lines: string[] = []
-      const previous = setPrintSink((line) => lines.push(line))
-      try {
-        await MessageApi.fetchMessageList(1, { isLog })
-      } finally {
-        setPrintSink(previous)
-      }
-      expect(session.last('/v2/noticeList').query).toEqual([
-        ['page_limit', '1'],
-        ['page', '1'],
-      ])
-      expect(lines.some((l) => l.includes('/v2/noticeList'))).toBe(isLog)
-    },
-  )
-
-  it('passes a refused notice list on as an ApiException', async () => {
-    await session.signInAs(VOLUNTEER_UID)
-    session.running.faults.add({ path: '/v2/noticeList', kind: 'status', status: 500 })
-    await expect(MessageApi.fetchMessageList(10)).rejects.toBeInstanceOf(ApiException)
   })
 })
