@@ -93,7 +93,7 @@ test.describe('AppImage', () => {
   test('the remote-address test in the browser', async ({ page }) => {
     await openHarness(page)
     const results = await page.evaluate(async () => {
-      const m = (await window.harnessImport('/src/utils/address.ts')) as {
+      const m = (await window.harnessImport('/src/pure/address.ts')) as {
         isRemoteAddress(a: string): boolean
       }
       return [

@@ -3,8 +3,8 @@ import { createMemoryHistory } from '@ionic/vue-router'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemoryStoreBackend } from '../test/memory_store'
 import { appNavigation, AuthMiddleware, childName, createAppRouter } from './app_navigation'
-import { KeyValueStore } from './data/local/kv_store'
-import { flattenRoutes } from './logic/app_router'
+import { KeyValueStore } from '@/data/local/kv_store'
+import { flattenRoutes } from '@/logic/app_router'
 import { assignLocalStorage, unassignLocalStorageForTests } from './local_storage'
 
 /** Opens the default container holding `token` encoded as given (undefined: nothing stored). */

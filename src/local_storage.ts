@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './data/local/kv_store'
+import type { KeyValueStore } from '@/data/local/kv_store'
 
 let assigned: KeyValueStore | undefined
 

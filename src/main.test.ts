@@ -9,7 +9,7 @@ vi.mock('./app.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ render: () => h('div', { id: 'root' }, 'root') }) }
 })
-vi.mock('./utils/bugly_helper', () => ({
+vi.mock('@/utils/bugly_helper', () => ({
   BuglyHelper: {
     catchApp(body: () => Promise<void>) {
       events.push('catchApp: body started')
@@ -20,11 +20,11 @@ vi.mock('./utils/bugly_helper', () => ({
     updateBroadcast: { listen: () => events.push('update broadcast listened') },
   },
 }))
-vi.mock('./utils/push_utils', () => ({
+vi.mock('@/utils/push_utils', () => ({
   PushUtils: { init: () => events.push('push set-up'), deleteAlias: async () => {} },
 }))
-vi.mock('./ui/utils/update_check', () => ({ checkUpdate: async () => events.push('update check') }))
-vi.mock('./service/account_service', () => ({
+vi.mock('@/ui/utils/update_check', () => ({ checkUpdate: async () => events.push('update check') }))
+vi.mock('@/service/account_service', () => ({
   AccountService: {
     init: () => events.push('account init'),
     clear: async () => true,
@@ -58,7 +58,7 @@ async function until(done: () => boolean, timeoutMs = MOUNTED.timeout): Promise<
 }
 
 async function startApp(): Promise<typeof import('./local_storage')> {
-  const kv = await import('./data/local/kv_store')
+  const kv = await import('@/data/local/kv_store')
   kv.setDefaultStoreBackend(new MemoryStoreBackend())
   const open = kv.KeyValueStore.open.bind(kv.KeyValueStore)
   vi.spyOn(kv.KeyValueStore, 'open').mockImplementation(async (...args) => {

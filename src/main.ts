@@ -7,17 +7,17 @@ import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
-import './theme/variables.css'
-import './theme/overlays.css'
+import '@/theme/variables.css'
+import '@/theme/overlays.css'
 
 import MyApp from './app.vue'
 import { createAppRouter } from './app_navigation'
-import { KeyValueStore } from './data/local/kv_store'
+import { KeyValueStore } from '@/data/local/kv_store'
 import { assignLocalStorage } from './local_storage'
-import { AppNavigator } from './logic/navigator'
-import { AccountService } from './service/account_service'
-import { BuglyHelper } from './utils/bugly_helper'
-import { PushUtils } from './utils/push_utils'
+import { AppNavigator } from '@/logic/navigator'
+import { AccountService } from '@/service/account_service'
+import { BuglyHelper } from '@/utils/bugly_helper'
+import { PushUtils } from '@/utils/push_utils'
 
 /** The wait before the root view starts. */
 const ROOT_VIEW_DELAY_MS = 200
@@ -38,7 +38,7 @@ export function main(): void {
   })
   // Loaded when due: the update check and its dialog are no part of the first page.
   setTimeout(() => {
-    import('./ui/utils/update_check')
+    import('@/ui/utils/update_check')
       .then(({ checkUpdate }) => checkUpdate())
       .catch((e: unknown) => BuglyHelper.reportError(e))
   }, UPDATE_CHECK_DELAY_MS)
@@ -62,7 +62,7 @@ export function _main(): void {
     startRootView(app, router)
     if (Capacitor.getPlatform() === 'android') {
       // Loaded here, so the first page does not wait for a layer only Android uses now.
-      import('./platform/status_bar')
+      import('@/platform/status_bar')
         .then(({ statusBarPlatform }) =>
           statusBarPlatform().apply({ color: '#EEEEEE', icons: 'dark' }),
         )

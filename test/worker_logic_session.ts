@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import type { StaffState } from '../sim/areas/staff_seed'
 import { WORKER_UID } from '../sim/demo'
 import { Registry } from '../src/logic/registry'
-import { setPrintSink } from '../src/utils/log'
+import { setPrintSink } from '../src/pure/log'
 import { showToast } from '../src/utils/toast'
 import { useSimSession, type SimSession } from './sim_session'
 

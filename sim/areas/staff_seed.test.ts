@@ -4,7 +4,7 @@ import { WORKER_UID } from '../demo.ts'
 import { STAFF_TOWN_CENTRE, staffState, type StaffState } from './staff_seed.ts'
 import { distanceMetres } from '../core/distance.ts'
 import { durationText, openVisitOf } from './staff_views.ts'
-import { readIdCard } from '../../src/ui/main/customer/edit/id_card.ts'
+import { readIdCard } from '../../src/ui/main/staff/customer/edit/id_card.ts'
 
 let running: RunningSim
 beforeAll(async () => {

@@ -4,20 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { Router } from 'vue-router'
 import { MemoryStoreBackend } from '../../test/memory_store'
-import { ApiException } from '../data/api/request'
-import { KeyValueStore } from '../data/local/kv_store'
-import { assignLocalStorage, unassignLocalStorageForTests } from '../local_storage'
-import { Routes } from '../routes'
-import { AccountService } from '../service/account_service'
-import { setPrintSink } from '../utils/log'
-import { PushUtils } from '../utils/push_utils'
-import { showToast } from '../utils/toast'
+import { ApiException } from '@/data/api/request'
+import { KeyValueStore } from '@/data/local/kv_store'
+import { assignLocalStorage, unassignLocalStorageForTests } from '@/local_storage'
+import { Routes } from '@/routes'
+import { AccountService } from '@/service/account_service'
+import { setPrintSink } from '@/pure/log'
+import { PushUtils } from '@/utils/push_utils'
+import { showToast } from '@/utils/toast'
 import { APIExceptionHandler, toastTextOf } from './api_exception_handler'
 import { createAppRouter, type AppRoute } from './app_router'
 import { Controller } from './controller'
 import { AppNavigator } from './navigator'
 
-vi.mock('../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 class PageLogic extends APIExceptionHandler(Controller) {}
 

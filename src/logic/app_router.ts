@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteComponent, Router, RouteRecordRaw, RouterHistory } from 'vue-router'
-import { devLog } from '../utils/log'
-import { Routes } from '../routes'
+import { devLog } from '@/pure/log'
+import { Routes } from '@/routes'
 import { AppNavigator, NOT_FOUND_ROUTE } from './navigator'
 
 /** A guard of a route: the route to open instead, or undefined to let it open. */

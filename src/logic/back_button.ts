@@ -8,8 +8,8 @@ import {
   pickerController,
   popoverController,
 } from '@ionic/core/components'
-import { appExitPlatform } from '../platform/app_exit'
-import { devLog, stackOf } from '../utils/log'
+import { appExitPlatform } from '@/platform/app_exit'
+import { devLog, stackOf } from '@/pure/log'
 import { NavigationStack } from './navigation_stack'
 
 /** A page's answer to a hardware back press: true lets it through, false swallows it. */

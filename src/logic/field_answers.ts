@@ -1,5 +1,5 @@
-import type { DynamicFieldItem } from '../data/dynamic_field/dynamic_field'
-import { FieldValueItem } from '../data/dynamic_field/field_value'
+import type { DynamicFieldItem } from '@/data/dynamic_field/dynamic_field'
+import { FieldValueItem } from '@/data/dynamic_field/field_value'
 
 /**
  * The answers of a server-defined form, one per field, kept by the field's

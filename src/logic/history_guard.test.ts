@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
 import { blankPage as page, nextNavigation, turn } from '../../test/navigation'
 import { createAppRouter, type AppRoute } from './app_router'
-import { route } from '../routes'
+import { route } from '@/routes'
 import { AppNavigator } from './navigator'
 import { Registry } from './registry'
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiException } from '../data/api/request'
-import { showToast } from '../utils/toast'
+import { ApiException } from '@/data/api/request'
+import { showToast } from '@/utils/toast'
 import { APIExceptionHandler } from './api_exception_handler'
 import { Controller } from './controller'
 import { LoadingMixIn, LoadingTimeoutError } from './loading_mixin'
 import { LoadingOverlay } from './loading_overlay'
 
-vi.mock('../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../utils/log', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../utils/log')>()),
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/pure/log', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pure/log')>()),
   debugPrint: vi.fn(),
 }))
 

@@ -1,4 +1,4 @@
-import { withTimeout } from '../utils/async'
+import { withTimeout } from '@/pure/async'
 import type { AbstractConstructor } from './controller'
 import { LoadingOverlay } from './loading_overlay'
 

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import type { NavigationFailure, RouteLocationNormalized, Router } from 'vue-router'
-import { Routes } from '../routes'
-import { devLog, stackOf } from '../utils/log'
+import { Routes } from '@/routes'
+import { devLog, stackOf } from '@/pure/log'
 import { PageTransitions } from './page_transitions'
 import { Registry } from './registry'
 

@@ -1,5 +1,5 @@
 import type { Router, RouterHistory } from 'vue-router'
-import type { AnyRoute, Route } from '../routes'
+import type { AnyRoute, Route } from '@/routes'
 import { BackButton, type BackPressHandler } from './back_button'
 import { guardHistory } from './history_guard'
 import { currentName, currentRouter, NavigationStack, type UrlParameters } from './navigation_stack'

@@ -1,6 +1,6 @@
-import { Routes } from '../routes'
-import { AccountService } from '../service/account_service'
-import { PushUtils } from '../utils/push_utils'
+import { Routes } from '@/routes'
+import { AccountService } from '@/service/account_service'
+import { PushUtils } from '@/utils/push_utils'
 import { AppNavigator } from './navigator'
 
 let running: Promise<void> | undefined

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiException } from '../data/api/request'
-import { setPrintSink } from '../utils/log'
+import { ApiException } from '@/data/api/request'
+import { setPrintSink } from '@/pure/log'
 import { Controller, StateHolder } from './controller'
 import { SlicePagingMixin } from './slice_paging_mixin'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useSimSession } from '../../test/sim_session'
-import { setPrintSink } from '../utils/log'
+import { setPrintSink } from '@/pure/log'
 import { fetchUnread } from './unread_check'
 
 const session = useSimSession()

@@ -1,6 +1,6 @@
-import { AccountApi } from '../data/api/v1/account_api'
-import { MessageApi } from '../data/api/v2/message'
-import type { MessageListItemEntity } from '../data/entity/message_entity'
+import { AccountApi } from '@/data/api/v1/account_api'
+import { MessageApi } from '@/data/api/v2/message'
+import type { MessageListItemEntity } from '@/data/entity/message_entity'
 import type { AbstractConstructor, Controller, TimerHandle } from './controller'
 
 /** How often a tab asks whether something is unread while it is shown. */

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { debugPrint } from '../utils/log'
+import { debugPrint } from '@/pure/log'
 
 /** Leaving the app from its last page. */
 export interface AppExitPlatform {

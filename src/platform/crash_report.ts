@@ -1,4 +1,4 @@
-import { settings } from '../config'
+import { settings } from '@/config'
 
 /**
  * The crash-report service as the app uses it: initialisation with the

@@ -9,7 +9,7 @@
  * assert on what the app would have started.
  */
 
-import { isWebAddress } from '../utils/web_address'
+import { isWebAddress } from '@/pure/web_address'
 
 /** The app's package name as the system knows it. */
 export const APP_PACKAGE = 'com.ombrel.tallowmere'

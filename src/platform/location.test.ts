@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Position } from '@capacitor/geolocation'
-import { clearDevLog, devLogRecords } from '../utils/log'
+import { clearDevLog, devLogRecords } from '@/pure/log'
 import {
   DeviceLocationPlugin,
   type GeocodedAddress,

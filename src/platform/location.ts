@@ -1,8 +1,8 @@
 import { Geolocation, type Position, type PositionOptions } from '@capacitor/geolocation'
 import gcoord from 'gcoord'
-import { TimeoutError, withTimeout } from '../utils/async'
-import { devLog, stackOf } from '../utils/log'
-import { formatString } from '../utils/date_time'
+import { TimeoutError, withTimeout } from '@/pure/async'
+import { devLog, stackOf } from '@/pure/log'
+import { formatString } from '@/pure/date_time'
 
 /**
  * The device's location service, shaped as the app's location SDK is:

@@ -1,6 +1,6 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { settings } from '../config'
+import { settings } from '@/config'
 import { sameCamera, type CameraPosition, type MapController, type MapViewEvents } from './camera'
 
 export type { CameraPosition, MapController, MapViewEvents } from './camera'

@@ -8,7 +8,7 @@
  * caller nothing to act on.
  */
 
-import { isPictureName, isVideoName } from '../utils/address'
+import { isPictureName, isVideoName } from '@/pure/address'
 
 /** Picture types offered by the picture picker: every common one except GIF. */
 export const PICTURE_TYPES: readonly string[] = [

@@ -5,7 +5,7 @@
  * operation still running, ...).
  */
 
-import { TEST_HOOKS } from '../config'
+import { TEST_HOOKS } from '@/config'
 
 export interface PushSetup {
   appKey: string

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { debugPrint } from '../utils/log'
+import { debugPrint } from '@/pure/log'
 
 /** The colour of the status bar's icons and texts. */
 export type StatusBarIcons = 'dark' | 'light'

@@ -6,9 +6,9 @@ import { CLOUD_UPLOAD_PATH, cloudState } from '../../sim/areas/common'
 import { staffState } from '../../sim/areas/staff_seed'
 import type { Fault } from '../../sim/core/faults'
 import { VOLUNTEER_UID, WORKER_UID } from '../../sim/demo'
-import { ApiException } from '../data/api/request'
-import { setDefaultAppFiles, type FileSource } from '../platform/files'
-import { clearDevLog, devLogRecords } from '../utils/log'
+import { ApiException } from '@/data/api/request'
+import { setDefaultAppFiles, type FileSource } from '@/platform/files'
+import { clearDevLog, devLogRecords } from '@/pure/log'
 import { UploadManager } from './upload_manager'
 
 const s = useSimSession()

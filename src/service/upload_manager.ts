@@ -1,16 +1,16 @@
-import { CommentApi } from '../data/api/v1/comment_api'
-import { CommonApi } from '../data/api/v1/common_api'
-import { KeyValueStore, type StoreBackend } from '../data/local/kv_store'
+import { CommentApi } from '@/data/api/v1/comment_api'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { KeyValueStore, type StoreBackend } from '@/data/local/kv_store'
 import {
   defaultAppFiles,
   extensionOf,
   sourceName,
   type AppFiles,
   type FileSource,
-} from '../platform/files'
-import { withTimeout } from '../utils/async'
-import { debugLog, devLog, stackOf } from '../utils/log'
-import { isWebAddress } from '../utils/web_address'
+} from '@/platform/files'
+import { withTimeout } from '@/pure/async'
+import { debugLog, devLog, stackOf } from '@/pure/log'
+import { isWebAddress } from '@/pure/web_address'
 
 /** How long one file's upload may take before its sync gives up on it. */
 export const UPLOAD_LIMIT_MS = 120_000

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
-import { settings } from '../config'
+import { settings } from '@/config'
 import type {
   AccuracyAuthorization,
   LocationListener,
   LocationOption,
   LocationPlugin,
   LocationResult,
-} from '../platform/location'
+} from '@/platform/location'
 import { AMapUtils } from './amap_utils'
-import { clearDevLog, devLogRecords } from './log'
+import { clearDevLog, devLogRecords } from '@/pure/log'
 
 const R = 6378137
 /** The longitude that lies `metres` east of (0, 0) on the equator. */

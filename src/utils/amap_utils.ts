@@ -1,15 +1,15 @@
 import { Capacitor } from '@capacitor/core'
-import { settings } from '../config'
-import { GeoAPI } from '../data/api/v1/geo_api'
+import { settings } from '@/config'
+import { GeoAPI } from '@/data/api/v1/geo_api'
 import {
   createLocationPlugin,
   DEFAULT_LOCATION_OPTION,
   type LocationPlugin,
   type LocationResult,
-} from '../platform/location'
-import { debugLog } from './log'
+} from '@/platform/location'
+import { debugLog } from '@/pure/log'
 
-export type { LocationResult } from '../platform/location'
+export type { LocationResult } from '@/platform/location'
 
 /** Receives one position request's answer: the result map, or undefined without a fix. */
 export type LocationCallback = (result: LocationResult | undefined) => void

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Capacitor } from '@capacitor/core'
 import { startTestSim } from '../../test/sim'
 import type { RunningSim } from '../../sim/server'
-import { settings } from '../config'
-import { setCrashReportPlatform, WebCrashReport, type CrashSend } from '../platform/crash_report'
+import { settings } from '@/config'
+import { setCrashReportPlatform, WebCrashReport, type CrashSend } from '@/platform/crash_report'
 import { BuglyHelper } from './bugly_helper'
 
 let crash: WebCrashReport

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
-import { settings } from '../config'
-import { crashReportPlatform, type CrashInitOptions } from '../platform/crash_report'
+import { settings } from '@/config'
+import { crashReportPlatform, type CrashInitOptions } from '@/platform/crash_report'
 
 /** An upgrade notice of the crash-report service. */
 export type UpgradeInfo = Record<string, unknown>

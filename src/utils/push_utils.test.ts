@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '../config'
-import { PushPlatformError, setPushPlatform, WebPush, type PushPlatform } from '../platform/push'
-import { clearDevLog, devLogRecords } from './log'
+import { settings } from '@/config'
+import { PushPlatformError, setPushPlatform, WebPush, type PushPlatform } from '@/platform/push'
+import { clearDevLog, devLogRecords } from '@/pure/log'
 import { PushUtils } from './push_utils'
 
 let push: WebPush

@@ -1,6 +1,6 @@
-import { settings } from '../config'
-import { isPushPlatformError, pushPlatform } from '../platform/push'
-import { devLog } from './log'
+import { settings } from '@/config'
+import { isPushPlatformError, pushPlatform } from '@/platform/push'
+import { devLog } from '@/pure/log'
 
 type ToastSink = (message: string) => void | Promise<void>
 

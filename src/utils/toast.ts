@@ -1,5 +1,5 @@
-import { TimeoutError, withTimeout } from './async'
-import { debugPrint } from './log'
+import { TimeoutError, withTimeout } from '@/pure/async'
+import { debugPrint } from '@/pure/log'
 
 const TOAST_DURATION_MS = 2000
 /** Longest wait for a toast to go before the next one shows anyway. */

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Fault } from '../../../sim/core/faults'
 import type { RunningSim } from '../../../sim/server'
 import { startTestSim } from '../../../test/sim'
-import { clearDevLog, devLogRecords, setPrintSink } from '../../utils/log'
-import { createHttpClient } from './client/http_client'
+import { clearDevLog, devLogRecords, setPrintSink } from '@/pure/log'
+import { createHttpClient } from '@/data/api/client/http_client'
 import { ApiException, CheckInException, Entity, ResponseExtension, tryDioRequest } from './request'
 
 let running: RunningSim

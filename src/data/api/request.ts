@@ -1,9 +1,15 @@
 import type { AxiosResponse } from 'axios'
-import { devLog, stackOf } from '../../utils/log'
-import { maskValue } from './client/credential_mask'
+import { devLog, stackOf } from '@/pure/log'
+import { maskValue } from '@/data/api/client/credential_mask'
 import { AxiosError, AxiosHeaders } from 'axios'
-import { TransportError, toTransportError } from './client/transport_error'
-import { isJsonMap, optionalBool, optionalInt, optionalString, type JsonMap } from '../common/json'
+import { TransportError, toTransportError } from '@/data/api/client/transport_error'
+import {
+  isJsonMap,
+  optionalBool,
+  optionalInt,
+  optionalString,
+  type JsonMap,
+} from '@/data/common/json'
 
 /**
  * The one error of API calls. `code`: 200 for a refusal in the envelope, 401

@@ -1,4 +1,4 @@
-import type { InServiceDetail } from '../entity/in_service_detail'
+import type { InServiceDetail } from '@/data/entity/in_service_detail'
 
 /**
  * The state of the service page derived from the last fetch of the open

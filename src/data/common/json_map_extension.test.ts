@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { formatString, isUtcMoment, parseDateTime } from '../../utils/date_time'
+import { formatString, isUtcMoment, parseDateTime } from '@/pure/date_time'
 import { JsonReadError } from './json'
 import { tryMapList, tryParseDateTime } from './json_map_extension'
 

@@ -1,5 +1,5 @@
 /** Reading dates and lists out of the JSON objects of records. */
-import { parseDateTime } from '../../utils/date_time'
+import { parseDateTime } from '@/pure/date_time'
 import { fail, listOf, type JsonMap } from './json'
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError } from '../common/json'
+import { JsonReadError } from '@/data/common/json'
 import {
   DynamicFieldItem,
   DynamicFieldType,

@@ -1,5 +1,5 @@
-import { flag, requireString, type JsonMap, recordListOf } from '../common/json'
-import { wireEnum } from '../common/wire_enum'
+import { flag, requireString, type JsonMap, recordListOf } from '@/data/common/json'
+import { wireEnum } from '@/data/common/wire_enum'
 
 /** The type of a server-defined form field, on the wire by its own name. */
 export enum DynamicFieldType {

@@ -1,4 +1,4 @@
-import { optionalString, requireString, type JsonMap, textListOf } from '../common/json'
+import { optionalString, requireString, type JsonMap, textListOf } from '@/data/common/json'
 import { DynamicFieldTypeUtil, idText, type DynamicFieldType } from './dynamic_field'
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError } from '../common/json'
-import { Sex } from '../common/sex'
+import { JsonReadError } from '@/data/common/json'
+import { Sex } from '@/data/common/sex'
 import { Account, AccountType, AccountTypeUtil } from './account'
 
 const server = {

@@ -1,6 +1,13 @@
-import { intOr, optionalString, requireString, textOf, flag, type JsonMap } from '../common/json'
-import { Sex, SexUtil } from '../common/sex'
-import { wireEnum } from '../common/wire_enum'
+import {
+  intOr,
+  optionalString,
+  requireString,
+  textOf,
+  flag,
+  type JsonMap,
+} from '@/data/common/json'
+import { Sex, SexUtil } from '@/data/common/sex'
+import { wireEnum } from '@/data/common/wire_enum'
 
 /** What kind of user an account is: `staff` is a social worker, `normal` an ordinary user. */
 export enum AccountType {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ActivityEnrollStatus, ActivityType } from '../common/activity'
-import { JsonReadError } from '../common/json'
+import { ActivityEnrollStatus, ActivityType } from '@/data/common/activity'
+import { JsonReadError } from '@/data/common/json'
 import { ActivityDetailEntity } from './activity_detail'
 
 const detail = (extra: Record<string, unknown> = {}) => ({

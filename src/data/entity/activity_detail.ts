@@ -3,10 +3,10 @@ import {
   ActivityTypeUtil,
   type ActivityEnrollStatus,
   type ActivityType,
-} from '../common/activity'
-import { tryParseDateTime } from '../common/json_map_extension'
-import { requireInt, requireString, type JsonMap, recordListOf } from '../common/json'
-import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
+} from '@/data/common/activity'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
+import { requireInt, requireString, type JsonMap, recordListOf } from '@/data/common/json'
+import { DynamicFieldItem } from '@/data/dynamic_field/dynamic_field'
 
 /** A person enrolled in an activity, as the activity's detail lists them. */
 export class EnrollInfo {

@@ -1,5 +1,5 @@
-import { ActivityEnrollStatusUtil, ActivityTypeUtil } from '../common/activity'
-import { tryParseDateTime } from '../common/json_map_extension'
+import { ActivityEnrollStatusUtil, ActivityTypeUtil } from '@/data/common/activity'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
 import {
   intOr,
   optionalString,
@@ -7,7 +7,7 @@ import {
   requireString,
   stringOr,
   type JsonMap,
-} from '../common/json'
+} from '@/data/common/json'
 import { field, record } from './record'
 
 /** The cover address of an activity; "" counts as no picture. */

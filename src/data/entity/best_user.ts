@@ -1,4 +1,4 @@
-import { intOr, stringOr, type JsonMap } from '../common/json'
+import { intOr, stringOr, type JsonMap } from '@/data/common/json'
 
 /** A recommended volunteer of the home page. Every key has a default. */
 export class BestUserItem {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError, type JsonMap } from '../common/json'
-import { CustomerLevel } from '../common/customer_level'
+import { JsonReadError, type JsonMap } from '@/data/common/json'
+import { CustomerLevel } from '@/data/common/customer_level'
 import { CallRecord } from './call_record'
 import { CheckIn } from './check_in'
 import { CustomerTrackRecord } from './track_record'

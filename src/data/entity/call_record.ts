@@ -1,5 +1,5 @@
-import { optionalInt, optionalString } from '../common/json'
-import type { JsonMap } from '../common/json'
+import { optionalInt, optionalString } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
 import { fileList } from './record_readers'
 
 /** One phone visit: a remark and photos filed after calling a client. */

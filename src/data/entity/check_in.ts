@@ -1,6 +1,6 @@
-import { requireInt, requireString } from '../common/json'
-import type { JsonMap } from '../common/json'
-import { CustomerLevel } from '../common/customer_level'
+import { requireInt, requireString } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
+import { CustomerLevel } from '@/data/common/customer_level'
 import { CustomerEntity } from './customer_entity'
 import { requireDecimalText, requireEpochSeconds } from './record_readers'
 

@@ -1,5 +1,5 @@
-import { requireInt, requireString } from '../common/json'
-import type { JsonMap } from '../common/json'
+import { requireInt, requireString } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
 import { fileList } from './record_readers'
 
 /** The service comment of a visit. */

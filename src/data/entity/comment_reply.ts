@@ -1,5 +1,5 @@
-import { requireNumber, requireString } from '../common/json'
-import type { JsonMap } from '../common/json'
+import { requireNumber, requireString } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
 import { requireDateTimeText } from './record_readers'
 
 /** One reply to a service comment. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CompanyAuditStatus } from '../common/company'
-import { JsonReadError } from '../common/json'
+import { CompanyAuditStatus } from '@/data/common/company'
+import { JsonReadError } from '@/data/common/json'
 import { CompanyEntity } from './company_entity'
 
 const company = (extra: Record<string, unknown> = {}) => ({

@@ -1,5 +1,5 @@
-import { CompanyAuditStatusUtil } from '../common/company'
-import { requireInt, requireString, type JsonMap } from '../common/json'
+import { CompanyAuditStatusUtil } from '@/data/common/company'
+import { requireInt, requireString, type JsonMap } from '@/data/common/json'
 import { field, record } from './record'
 
 /** The signed-in user's company; every key is required. `toJson` keeps `audit_status` the enumeration value. */

@@ -6,10 +6,10 @@ import {
   requireString,
   stringOr,
   recordListOf,
-} from '../common/json'
-import type { JsonMap } from '../common/json'
-import { CustomerLevel } from '../common/customer_level'
-import { Sex, SexUtil } from '../common/sex'
+} from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
+import { CustomerLevel } from '@/data/common/customer_level'
+import { Sex, SexUtil } from '@/data/common/sex'
 import { CustomerEntity } from './customer_entity'
 import { requireDecimalText } from './record_readers'
 

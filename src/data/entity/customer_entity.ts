@@ -1,7 +1,7 @@
-import { flag, intOr, optionalInt, requireInt, requireString, stringOr } from '../common/json'
-import type { JsonMap } from '../common/json'
-import { CustomerExtension, CustomerLevel } from '../common/customer_level'
-import { Sex, SexUtil } from '../common/sex'
+import { flag, intOr, optionalInt, requireInt, requireString, stringOr } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
+import { CustomerExtension, CustomerLevel } from '@/data/common/customer_level'
+import { Sex, SexUtil } from '@/data/common/sex'
 import { requireDecimalText } from './record_readers'
 
 export interface CustomerEntityInit {

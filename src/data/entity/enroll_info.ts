@@ -1,4 +1,4 @@
-import { requireString, type JsonMap } from '../common/json'
+import { requireString, type JsonMap } from '@/data/common/json'
 import { field, record } from './record'
 
 /** A person enrolled in one of the user's activities. */

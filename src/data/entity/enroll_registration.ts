@@ -1,5 +1,5 @@
-import { tryParseDateTime } from '../common/json_map_extension'
-import { requireInt, requireString, recordListOf, type JsonMap } from '../common/json'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
+import { requireInt, requireString, recordListOf, type JsonMap } from '@/data/common/json'
 import { thumbOf } from './activity_entity'
 import { EnrollInfo } from './enroll_info'
 import { field, record } from './record'

@@ -1,4 +1,4 @@
-import { optionalMap, optionalString, type JsonMap } from '../common/json'
+import { optionalMap, optionalString, type JsonMap } from '@/data/common/json'
 import { ReGeoResult, recordText } from './geo_result'
 
 /** The reverse-geocoding answer of the map web service. */

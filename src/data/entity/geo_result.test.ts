@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError, type JsonMap } from '../common/json'
+import { JsonReadError, type JsonMap } from '@/data/common/json'
 import { ReGeoResponse } from './geo_response'
 import { AddressComponentEntity, ReGeoResult } from './geo_result'
 import { POIResponse } from './poi_entity'

@@ -1,4 +1,10 @@
-import { isJsonMap, JsonReadError, optionalMap, optionalString, type JsonMap } from '../common/json'
+import {
+  isJsonMap,
+  JsonReadError,
+  optionalMap,
+  optionalString,
+  type JsonMap,
+} from '@/data/common/json'
 
 /**
  * Records of the map web service's reverse-geocoding answer. The service

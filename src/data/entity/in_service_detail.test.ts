@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError, type JsonMap } from '../common/json'
-import { InServiceStatus } from '../common/in_service_status'
+import { JsonReadError, type JsonMap } from '@/data/common/json'
+import { InServiceStatus } from '@/data/common/in_service_status'
 import { InServiceDetail } from './in_service_detail'
 import { ServiceCategory } from './service_category'
 import { ServiceItem } from './service_item'

@@ -1,7 +1,7 @@
-import { optionalInt, requireInt, requireString, stringOr, recordListOf } from '../common/json'
-import type { JsonMap } from '../common/json'
+import { optionalInt, requireInt, requireString, stringOr, recordListOf } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
 import { CallRecord } from './call_record'
-import { formatString } from '../../utils/date_time'
+import { formatString } from '@/pure/date_time'
 import { requireEpochSeconds, requireEpochSecondsOrNone } from './record_readers'
 import { ServiceItem } from './service_item'
 

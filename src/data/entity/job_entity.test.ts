@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answer, job } from '../../../test/company_records'
-import { JsonReadError } from '../common/json'
-import { DynamicFieldType } from '../dynamic_field/dynamic_field'
+import { JsonReadError } from '@/data/common/json'
+import { DynamicFieldType } from '@/data/dynamic_field/dynamic_field'
 import { JobEntity } from './job_entity'
 
 describe('JobEntity', () => {

@@ -1,9 +1,9 @@
-import { AuditStatusUtil } from '../common/audit'
-import { tryParseDateTime } from '../common/json_map_extension'
-import { flag, requireInt, requireString, type JsonMap, recordListOf } from '../common/json'
-import { RecruitMoneyTypeUtil, salaryString } from '../common/recruit'
-import { DynamicFieldItem } from '../dynamic_field/dynamic_field'
-import { FieldValueItem } from '../dynamic_field/field_value'
+import { AuditStatusUtil } from '@/data/common/audit'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
+import { flag, requireInt, requireString, type JsonMap, recordListOf } from '@/data/common/json'
+import { RecruitMoneyTypeUtil, salaryString } from '@/data/common/recruit'
+import { DynamicFieldItem } from '@/data/dynamic_field/dynamic_field'
+import { FieldValueItem } from '@/data/dynamic_field/field_value'
 import { field, record } from './record'
 
 /** An open recruiting post as applicants see it. */

@@ -1,4 +1,4 @@
-import { JsonReadError, optionalNumber, optionalString, type JsonMap } from '../common/json'
+import { JsonReadError, optionalNumber, optionalString, type JsonMap } from '@/data/common/json'
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 

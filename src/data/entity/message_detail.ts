@@ -1,5 +1,5 @@
-import { tryParseDateTime } from '../common/json_map_extension'
-import { requireInt, requireString, textListOf, type JsonMap } from '../common/json'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
+import { requireInt, requireString, textListOf, type JsonMap } from '@/data/common/json'
 import { field, record } from './record'
 
 /** One notice in full. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError } from '../common/json'
+import { JsonReadError } from '@/data/common/json'
 import { MessageListItemEntity } from './message_entity'
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) =>

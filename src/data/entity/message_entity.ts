@@ -1,5 +1,5 @@
-import { tryParseDateTime } from '../common/json_map_extension'
-import { optionalString, requireInt, stringOr, type JsonMap } from '../common/json'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
+import { optionalString, requireInt, stringOr, type JsonMap } from '@/data/common/json'
 
 function holds(json: JsonMap, key: string): boolean {
   return json[key] !== undefined && json[key] !== null

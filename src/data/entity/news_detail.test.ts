@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { newsDetail } from '../../../test/news_records'
-import { JsonReadError } from '../common/json'
+import { JsonReadError } from '@/data/common/json'
 import { NewsDetailEntity } from './news_detail'
 
 describe('NewsDetailEntity', () => {

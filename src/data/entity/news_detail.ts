@@ -1,6 +1,6 @@
-import { tryParseDateTime } from '../common/json_map_extension'
-import { requireInt, requireString, type JsonMap } from '../common/json'
-import { NewsTypeUtil } from '../common/news'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
+import { requireInt, requireString, type JsonMap } from '@/data/common/json'
+import { NewsTypeUtil } from '@/data/common/news'
 import { field, record } from './record'
 
 /** One news item in full. `toJson` keeps `type` the enumeration value and `created_at` the date-time value. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { newsItem } from '../../../test/news_records'
-import { JsonReadError } from '../common/json'
-import { NewsType } from '../common/news'
+import { JsonReadError } from '@/data/common/json'
+import { NewsType } from '@/data/common/news'
 import { NewsEntity } from './news_entity'
 
 describe('NewsEntity', () => {

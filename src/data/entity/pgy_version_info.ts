@@ -1,4 +1,10 @@
-import { JsonReadError, optionalBool, requireString, stringOr, type JsonMap } from '../common/json'
+import {
+  JsonReadError,
+  optionalBool,
+  requireString,
+  stringOr,
+  type JsonMap,
+} from '@/data/common/json'
 
 function requireBool(json: JsonMap, key: string): boolean {
   const v = optionalBool(json, key)

@@ -1,4 +1,4 @@
-import { requireString, type JsonMap, recordListOf } from '../common/json'
+import { requireString, type JsonMap, recordListOf } from '@/data/common/json'
 
 /** The twelve keys of a place, in the order `toJson` writes them. */
 type PoiKey =

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError, optionalString, requireInt, textListOf, type JsonMap } from '../common/json'
+import {
+  JsonReadError,
+  optionalString,
+  requireInt,
+  textListOf,
+  type JsonMap,
+} from '@/data/common/json'
 import { field, record } from './record'
 
 class Sample extends record('Sample', {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../common/json'
+import type { JsonMap } from '@/data/common/json'
 
 /** One field of a record: its wire key, how it is read and how `toJson` writes it. */
 export interface Field<T> {

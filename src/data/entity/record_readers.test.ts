@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { JsonReadError } from '../common/json'
-import { parseDateTime } from '../../utils/date_time'
-import { tryParseDateTime } from '../common/json_map_extension'
+import { JsonReadError } from '@/data/common/json'
+import { parseDateTime } from '@/pure/date_time'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
 import {
   fileList,
   requireDateTimeText,

@@ -1,5 +1,5 @@
-import { fail, type JsonMap } from '../common/json'
-import { parseDateTime } from '../../utils/date_time'
+import { fail, type JsonMap } from '@/data/common/json'
+import { parseDateTime } from '@/pure/date_time'
 
 /**
  * Strict readers of the staff records (clients, visits, records, phone

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { post } from '../../../test/company_records'
-import { AuditStatus } from '../common/audit'
-import { JsonReadError } from '../common/json'
-import { RecruitMoneyType } from '../common/recruit'
+import { AuditStatus } from '@/data/common/audit'
+import { JsonReadError } from '@/data/common/json'
+import { RecruitMoneyType } from '@/data/common/recruit'
 import { RecruitEntity } from './recruit_entity'
 
 describe('RecruitEntity', () => {

@@ -1,8 +1,8 @@
-import { AuditStatusUtil } from '../common/audit'
-import { dateTimeText } from '../../utils/date_time'
-import { tryParseDateTime } from '../common/json_map_extension'
-import { intOr, requireInt, requireString, type JsonMap } from '../common/json'
-import { RecruitMoneyTypeUtil, salaryString } from '../common/recruit'
+import { AuditStatusUtil } from '@/data/common/audit'
+import { dateTimeText } from '@/pure/date_time'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
+import { intOr, requireInt, requireString, type JsonMap } from '@/data/common/json'
+import { RecruitMoneyTypeUtil, salaryString } from '@/data/common/recruit'
 import { field, record } from './record'
 
 /**

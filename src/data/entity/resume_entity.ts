@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../common/json_map_extension'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
 import {
   intOr,
   requireInt,
@@ -6,9 +6,9 @@ import {
   stringOr,
   type JsonMap,
   recordListOf,
-} from '../common/json'
-import { SexUtil, type Sex } from '../common/sex'
-import { FieldValueItem } from '../dynamic_field/field_value'
+} from '@/data/common/json'
+import { SexUtil, type Sex } from '@/data/common/sex'
+import { FieldValueItem } from '@/data/dynamic_field/field_value'
 
 /** The status of a resume whose sender was hired. */
 export const RESUME_HIRED = 20

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answer } from '../../../test/company_records'
-import { JsonReadError } from '../common/json'
-import { Sex } from '../common/sex'
+import { JsonReadError } from '@/data/common/json'
+import { Sex } from '@/data/common/sex'
 import { ResumeRecordEntity } from './resume_record'
 
 describe('ResumeRecordEntity.fromJson', () => {

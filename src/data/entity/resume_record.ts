@@ -1,6 +1,6 @@
-import { tryParseDateTime } from '../common/json_map_extension'
-import { flag, optionalMap, requireInt, requireString, type JsonMap } from '../common/json'
-import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '../common/recruit'
+import { tryParseDateTime } from '@/data/common/json_map_extension'
+import { flag, optionalMap, requireInt, requireString, type JsonMap } from '@/data/common/json'
+import { RecruitMoneyTypeUtil, salaryString, type RecruitMoneyType } from '@/data/common/recruit'
 import { RESUME_HIRED, ResumeInfo } from './resume_entity'
 
 /** A resume the user sent to a recruiting post (a delivery record). */

@@ -1,6 +1,6 @@
-import { asMap, isJsonMap, requireInt, requireString } from '../common/json'
-import type { JsonMap } from '../common/json'
-import { valuesInOrder } from '../common/ordered_json'
+import { asMap, isJsonMap, requireInt, requireString } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
+import { valuesInOrder } from '@/data/common/ordered_json'
 import { ServiceItem } from './service_item'
 
 /** A group of service items in the catalogue. */

@@ -1,4 +1,4 @@
-import { requireInt, requireString, type JsonMap } from '../common/json'
+import { requireInt, requireString, type JsonMap } from '@/data/common/json'
 import { field, record } from './record'
 
 /** One service item: a kind of help with its planned duration. */

@@ -1,6 +1,6 @@
-import { requireInt, requireString, stringOr } from '../common/json'
-import type { JsonMap } from '../common/json'
-import { CustomerLevel } from '../common/customer_level'
+import { requireInt, requireString, stringOr } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
+import { CustomerLevel } from '@/data/common/customer_level'
 import { CustomerEntity } from './customer_entity'
 import { requireDateTimeText, requireDurationText } from './record_readers'
 

@@ -1,4 +1,4 @@
-import { optionalNumber, optionalString, type JsonMap } from '../common/json'
+import { optionalNumber, optionalString, type JsonMap } from '@/data/common/json'
 import { field, record } from './record'
 
 /** The answer to starting a visit; every field may be absent. */

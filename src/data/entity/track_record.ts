@@ -1,6 +1,6 @@
-import { requireInt, requireString } from '../common/json'
-import type { JsonMap } from '../common/json'
-import { formatString } from '../../utils/date_time'
+import { requireInt, requireString } from '@/data/common/json'
+import type { JsonMap } from '@/data/common/json'
+import { formatString } from '@/pure/date_time'
 
 /** One follow-up record: a dated note about a client. */
 export class CustomerTrackRecord {

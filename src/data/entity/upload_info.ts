@@ -1,4 +1,4 @@
-import { optionalString, type JsonMap } from '../common/json'
+import { optionalString, type JsonMap } from '@/data/common/json'
 
 /**
  * Upload credentials issued by the API server: the cloud store's token, the

@@ -1,4 +1,4 @@
-import { requireString, textOf, type JsonMap, recordListOf } from '../common/json'
+import { requireString, textOf, type JsonMap, recordListOf } from '@/data/common/json'
 
 /** A node of the area tree: a town with its villages, or a village. */
 export class UserArea {

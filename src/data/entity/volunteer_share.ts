@@ -1,4 +1,4 @@
-import { requireInt, requireString, type JsonMap } from '../common/json'
+import { requireInt, requireString, type JsonMap } from '@/data/common/json'
 
 /** The signed-in volunteer's figures for the share card. Every key is required. */
 export class VolunteerShareEntity {

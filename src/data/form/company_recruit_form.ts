@@ -2,7 +2,7 @@ import {
   DynamicFieldTypeUtil,
   type DynamicFieldType,
   type FieldOption,
-} from '../dynamic_field/dynamic_field'
+} from '@/data/dynamic_field/dynamic_field'
 import { BaseForm } from './form'
 
 /** One extra field that a recruiting post asks of the applicants. */

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core'
 import { shallowRef } from 'vue'
-import { defaultAppFiles } from '../../platform/files'
-import { beginsWithHttp } from '../../utils/address'
-import { devLog } from '../../utils/log'
-import { mediaSource } from './media_viewer'
+import { defaultAppFiles } from '@/platform/files'
+import { beginsWithHttp } from '@/pure/address'
+import { devLog } from '@/pure/log'
+import { mediaSource } from '@/ui/component/media_viewer'
 import { ObjectUrls } from './object_urls'
 
 /** An entry of a media grid: a web address, the path of a file on the device, or a picked file. */

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { IntentAction, setIntentsPlatform, WebIntents } from '../../platform/intents'
+import { IntentAction, setIntentsPlatform, WebIntents } from '@/platform/intents'
 import { convertUrl, viewFile, viewImage, viewMedia, viewVideo } from './file_viewer'
-import { clearDevLog, devLogRecords } from '../../utils/log'
+import { clearDevLog, devLogRecords } from '@/pure/log'
 
 const viewer = vi.hoisted(() => ({
   showImage: vi.fn(async (_path: string) => {}),
   showVideo: vi.fn(async (_path: string) => {}),
 }))
 
-vi.mock('../component/media_viewer', () => ({ MediaViewer: viewer }))
+vi.mock('@/ui/component/media_viewer', () => ({ MediaViewer: viewer }))
 
 const UPLOAD = '/data/user/0/com.ombrel.tallowmere/files/upload'
 const PICKER = '/data/user/0/com.ombrel.tallowmere/cache/file_picker'

@@ -1,7 +1,7 @@
-import { intentsPlatform } from '../../platform/intents'
-import { MediaViewer } from '../component/media_viewer'
-import { isPictureName } from '../../utils/address'
-import { debugLog } from '../../utils/log'
+import { intentsPlatform } from '@/platform/intents'
+import { MediaViewer } from '@/ui/component/media_viewer'
+import { isPictureName } from '@/pure/address'
+import { debugLog } from '@/pure/log'
 
 /** The app's support directory's "upload" subdirectory, as the system names it. */
 export const UPLOAD_DIRECTORY = '/data/user/0/com.ombrel.tallowmere/files/upload'

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IntentAction, setIntentsPlatform, WebIntents } from '../../platform/intents'
+import { IntentAction, setIntentsPlatform, WebIntents } from '@/platform/intents'
 import {
   PermissionErrorCode,
   PermissionPlatformError,
@@ -8,9 +8,9 @@ import {
   setPermissionsPlatform,
   type PermissionAnswer,
   type PermissionsPlatform,
-} from '../../platform/permissions'
-import type { ConfirmDialogOptions } from '../component/confirm_dialog'
-import { setPrintSink } from '../../utils/log'
+} from '@/platform/permissions'
+import type { ConfirmDialogOptions } from '@/ui/component/confirm_dialog'
+import { setPrintSink } from '@/pure/log'
 import {
   checkLocationPermission,
   checkStoragePermission,
@@ -21,7 +21,7 @@ import {
 } from './permission'
 
 const dialogs = vi.hoisted(() => [] as ConfirmDialogOptions[])
-vi.mock('../component/confirm_dialog', () => ({
+vi.mock('@/ui/component/confirm_dialog', () => ({
   ConfirmDialog: { show: (options: ConfirmDialogOptions) => dialogs.push(options) },
 }))
 

@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core'
-import { intentsPlatform } from '../../platform/intents'
+import { intentsPlatform } from '@/platform/intents'
 import {
   isPermissionPlatformError,
   PermissionErrorCode,
   permissionsPlatform,
-} from '../../platform/permissions'
-import { ConfirmDialog } from '../component/confirm_dialog'
-import { debugPrint } from '../../utils/log'
+} from '@/platform/permissions'
+import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { debugPrint } from '@/pure/log'
 
 export const LOCATION_SERVICE_OFF_MESSAGE = '定位服务未开启，无法定位。请到系统设置里开启定位。'
 export const LOCATION_DENIED_MESSAGE = '需要获取位置信息权限,是否前往应用设置开启权限'

@@ -2,17 +2,17 @@ import { createServer } from 'node:net'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestSim } from '../../../test/sim'
 import packageJson from '../../../package.json'
-import { pgyDioClient } from '../../data/api/client/http_client'
-import { JsonReadError } from '../../data/common/json'
-import { ApiException } from '../../data/api/request'
-import { setAppInfoPlatform, WEB_VERSION, WebAppInfo } from '../../platform/app_info'
-import { IntentAction, setIntentsPlatform, WebIntents } from '../../platform/intents'
-import type { ConfirmDialogOptions } from '../component/confirm_dialog'
-import { clearDevLog, devLogRecords } from '../../utils/log'
+import { pgyDioClient } from '@/data/api/client/http_client'
+import { JsonReadError } from '@/data/common/json'
+import { ApiException } from '@/data/api/request'
+import { setAppInfoPlatform, WEB_VERSION, WebAppInfo } from '@/platform/app_info'
+import { IntentAction, setIntentsPlatform, WebIntents } from '@/platform/intents'
+import type { ConfirmDialogOptions } from '@/ui/component/confirm_dialog'
+import { clearDevLog, devLogRecords } from '@/pure/log'
 import { checkUpdate, installedBuildVersion, isSafeDownloadAddress } from './update_check'
 
 const dialogs = vi.hoisted(() => [] as ConfirmDialogOptions[])
-vi.mock('../component/confirm_dialog', () => ({
+vi.mock('@/ui/component/confirm_dialog', () => ({
   ConfirmDialog: { show: (options: ConfirmDialogOptions) => dialogs.push(options) },
 }))
 

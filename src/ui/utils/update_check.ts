@@ -1,9 +1,9 @@
-import { maskUrl } from '../../data/api/client/credential_mask'
-import { CommonApi } from '../../data/api/v1/common_api'
-import { appInfoPlatform } from '../../platform/app_info'
-import { intentsPlatform } from '../../platform/intents'
-import { ConfirmDialog } from '../component/confirm_dialog'
-import { devLog } from '../../utils/log'
+import { maskUrl } from '@/data/api/client/credential_mask'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { appInfoPlatform } from '@/platform/app_info'
+import { intentsPlatform } from '@/platform/intents'
+import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { devLog } from '@/pure/log'
 
 /** The version text the update-check service compares: version name, ".", build number. */
 export async function installedBuildVersion(): Promise<string> {

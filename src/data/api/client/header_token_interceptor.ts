@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios'
-import { devLog, stackOf } from '../../../utils/log'
+import { devLog, stackOf } from '@/pure/log'
 
 /** Sets the header `token` on every request, read at the moment it is sent. */
 export class HeaderTokenInterceptor {

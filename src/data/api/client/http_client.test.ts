@@ -3,14 +3,10 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryStoreBackend } from '../../../../test/memory_store'
 import { useTestSim } from '../../../../test/sim'
-import {
-  assignLocalStorage,
-  localStorage,
-  unassignLocalStorageForTests,
-} from '../../../local_storage'
-import { clearDevLog, devLogRecords, setPrintSink } from '../../../utils/log'
-import { KeyValueStore } from '../../local/kv_store'
-import { ApiException, tryDioRequest } from '../request'
+import { assignLocalStorage, localStorage, unassignLocalStorageForTests } from '@/local_storage'
+import { clearDevLog, devLogRecords, setPrintSink } from '@/pure/log'
+import { KeyValueStore } from '@/data/local/kv_store'
+import { ApiException, tryDioRequest } from '@/data/api/request'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { createHttpClient, dioClient, pgyDioClient } from './http_client'
 import { TransportError } from './transport_error'

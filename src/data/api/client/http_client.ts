@@ -5,8 +5,8 @@ import axios, {
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { settings } from '../../../config'
-import { isLocalStorageAssigned, localStorage } from '../../../local_storage'
+import { settings } from '@/config'
+import { isLocalStorageAssigned, localStorage } from '@/local_storage'
 import { setMaskedSecrets } from './credential_mask'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { dioLogger } from './pretty_dio_logger'

@@ -2,7 +2,7 @@ import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { RunningSim } from '../../../../sim/server'
 import { startTestSim } from '../../../../test/sim'
-import { setPrintSink } from '../../../utils/log'
+import { setPrintSink } from '@/pure/log'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { createHttpClient } from './http_client'
 import { MASK, setMaskedSecrets } from './credential_mask'

@@ -4,8 +4,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { RELEASE_BUILD } from '../../../config'
-import { debugPrint } from '../../../utils/log'
+import { RELEASE_BUILD } from '@/config'
+import { debugPrint } from '@/pure/log'
 import {
   hideSecrets,
   isMaskedKey,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RunningSim } from '../../../../sim/server'
 import { startTestSim } from '../../../../test/sim'
-import { setPrintSink } from '../../../utils/log'
+import { setPrintSink } from '@/pure/log'
 import { createHttpClient } from './http_client'
 import { encodeFields, encodeForm, encodeQuery, pathSegment } from './serialize'
 

@@ -2,15 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useTestSim } from '../../../../test/sim'
 import { MemoryStoreBackend } from '../../../../test/memory_store'
 import { issueToken } from '../../../../sim/core/context'
-import { dioClient } from '../client/http_client'
-import { KeyValueStore } from '../../local/kv_store'
-import {
-  assignLocalStorage,
-  localStorage,
-  unassignLocalStorageForTests,
-} from '../../../local_storage'
-import { Sex } from '../../common/sex'
-import { AccountType } from '../../entity/account'
+import { dioClient } from '@/data/api/client/http_client'
+import { KeyValueStore } from '@/data/local/kv_store'
+import { assignLocalStorage, localStorage, unassignLocalStorageForTests } from '@/local_storage'
+import { Sex } from '@/data/common/sex'
+import { AccountType } from '@/data/entity/account'
 import { AccountApi } from './account_api'
 
 const s = useTestSim()

@@ -1,10 +1,10 @@
-import { dioClient } from '../client/http_client'
-import { ResponseExtension, tryDioRequest } from '../request'
-import { asMap, isJsonMap } from '../../common/json'
-import { Account } from '../../entity/account'
-import { CheckIn } from '../../entity/check_in'
-import { MessageListItemEntity } from '../../entity/message_entity'
-import { PAGE_SIZE } from '../../form/paging_form'
+import { dioClient } from '@/data/api/client/http_client'
+import { ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { asMap, isJsonMap } from '@/data/common/json'
+import { Account } from '@/data/entity/account'
+import { CheckIn } from '@/data/entity/check_in'
+import { MessageListItemEntity } from '@/data/entity/message_entity'
+import { PAGE_SIZE } from '@/data/form/paging_form'
 
 /** What `/v1/userInfo` answered, with an unreadable answer kept apart from "no account". */
 export type UserInfoAnswer =

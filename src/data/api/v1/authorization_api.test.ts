@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useTestSim } from '../../../../test/sim'
 import { recordSmsCode, findUserByPhone } from '../../../../sim/areas/account'
-import { dioClient } from '../client/http_client'
-import { ApiException } from '../request'
-import { AccountType } from '../../entity/account'
+import { dioClient } from '@/data/api/client/http_client'
+import { ApiException } from '@/data/api/request'
+import { AccountType } from '@/data/entity/account'
 import { AuthorizationApi } from './authorization_api'
 
 const s = useTestSim()

@@ -1,7 +1,7 @@
-import { dioClient } from '../client/http_client'
-import { accepted, ResponseExtension, tryDioRequest } from '../request'
-import { asMap } from '../../common/json'
-import { Account } from '../../entity/account'
+import { dioClient } from '@/data/api/client/http_client'
+import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { asMap } from '@/data/common/json'
+import { Account } from '@/data/entity/account'
 
 /** Sign-in, registration and password reset. */
 export class AuthorizationApi {

@@ -1,9 +1,9 @@
-import { dioClient } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '../request'
-import { mapList } from '../../common/json'
-import { CallRecord } from '../../entity/call_record'
-import { PAGE_SIZE } from '../../form/paging_form'
+import { dioClient } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
+import { mapList } from '@/data/common/json'
+import { CallRecord } from '@/data/entity/call_record'
+import { PAGE_SIZE } from '@/data/form/paging_form'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 

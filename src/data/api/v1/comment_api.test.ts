@@ -6,7 +6,7 @@ import {
   useStaffSession,
   type EndpointCall,
 } from '../../../../test/staff_session'
-import { ApiException } from '../request'
+import { ApiException } from '@/data/api/request'
 import { CommentApi } from './comment_api'
 import { ServiceApi } from './service_api'
 

@@ -1,9 +1,9 @@
-import { dioClient } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '../request'
-import { asMap, mapList, optionalInt } from '../../common/json'
-import { Comment } from '../../entity/comment'
-import { CommentReply } from '../../entity/comment_reply'
+import { dioClient } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
+import { asMap, mapList, optionalInt } from '@/data/common/json'
+import { Comment } from '@/data/entity/comment'
+import { CommentReply } from '@/data/entity/comment_reply'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 

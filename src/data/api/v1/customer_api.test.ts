@@ -5,10 +5,10 @@ import {
   useStaffSession,
   type EndpointCall,
 } from '../../../../test/staff_session'
-import { CustomerLevel } from '../../common/customer_level'
-import { JsonReadError } from '../../common/json'
-import { CustomerGuardianInfoItemEntity } from '../../entity/customer_details'
-import { ApiException } from '../request'
+import { CustomerLevel } from '@/data/common/customer_level'
+import { JsonReadError } from '@/data/common/json'
+import { CustomerGuardianInfoItemEntity } from '@/data/entity/customer_details'
+import { ApiException } from '@/data/api/request'
 import { CustomerApi, type CustomerFields } from './customer_api'
 
 const s = useStaffSession()

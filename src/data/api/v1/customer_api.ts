@@ -1,12 +1,15 @@
-import { dioClient } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '../request'
-import { asMap, mapList } from '../../common/json'
-import { CustomerExtension, type CustomerLevel } from '../../common/customer_level'
-import { CustomerEntity } from '../../entity/customer_entity'
-import { CustomerDetails, type CustomerGuardianInfoItemEntity } from '../../entity/customer_details'
-import { dateTimeText } from '../../../utils/date_time'
-import { PAGE_SIZE } from '../../form/paging_form'
+import { dioClient } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
+import { asMap, mapList } from '@/data/common/json'
+import { CustomerExtension, type CustomerLevel } from '@/data/common/customer_level'
+import { CustomerEntity } from '@/data/entity/customer_entity'
+import {
+  CustomerDetails,
+  type CustomerGuardianInfoItemEntity,
+} from '@/data/entity/customer_details'
+import { dateTimeText } from '@/pure/date_time'
+import { PAGE_SIZE } from '@/data/form/paging_form'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useTestSim } from '../../../../test/sim'
-import { aMapDioClient } from '../client/http_client'
-import { TransportError } from '../client/transport_error'
-import { JsonReadError } from '../../common/json'
+import { aMapDioClient } from '@/data/api/client/http_client'
+import { TransportError } from '@/data/api/client/transport_error'
+import { JsonReadError } from '@/data/common/json'
 import { GeoAPI } from './geo_api'
 
 const s = useTestSim()

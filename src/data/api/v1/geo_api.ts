@@ -1,10 +1,10 @@
 import type { AxiosResponse } from 'axios'
-import { settings } from '../../../config'
-import { aMapDioClient } from '../client/http_client'
-import { asMap, JsonReadError } from '../../common/json'
-import { ReGeoResponse } from '../../entity/geo_response'
-import type { ReGeoResult } from '../../entity/geo_result'
-import { POIResponse, type PoiEntity } from '../../entity/poi_entity'
+import { settings } from '@/config'
+import { aMapDioClient } from '@/data/api/client/http_client'
+import { asMap, JsonReadError } from '@/data/common/json'
+import { ReGeoResponse } from '@/data/entity/geo_response'
+import type { ReGeoResult } from '@/data/entity/geo_result'
+import { POIResponse, type PoiEntity } from '@/data/entity/poi_entity'
 
 /**
  * A coordinate as the map web service expects it: the shortest decimal text

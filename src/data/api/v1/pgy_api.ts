@@ -1,8 +1,8 @@
-import { settings } from '../../../config'
-import { asMap, isJsonMap, JsonReadError } from '../../common/json'
-import { PgyVersionInfo } from '../../entity/pgy_version_info'
-import { pgyDioClient } from '../client/http_client'
-import { tryDioRequest } from '../request'
+import { settings } from '@/config'
+import { asMap, isJsonMap, JsonReadError } from '@/data/common/json'
+import { PgyVersionInfo } from '@/data/entity/pgy_version_info'
+import { pgyDioClient } from '@/data/api/client/http_client'
+import { tryDioRequest } from '@/data/api/request'
 
 /** The distribution channel's key at the update-check service (a build setting). */
 export const pgyChannelKey: string = settings.pgyChannelKey

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStaffSession } from '../../../../test/staff_session'
-import { localStorage } from '../../../local_storage'
-import { JsonReadError } from '../../common/json'
+import { localStorage } from '@/local_storage'
+import { JsonReadError } from '@/data/common/json'
 import { RecordApi } from './record_api'
 
 const s = useStaffSession()

@@ -1,9 +1,9 @@
-import { dioClient } from '../client/http_client'
-import { ResponseExtension, tryDioRequest } from '../request'
-import { mapList } from '../../common/json'
-import { ServiceRecord } from '../../entity/service_record'
-import { dateTimeText } from '../../../utils/date_time'
-import { PAGE_SIZE } from '../../form/paging_form'
+import { dioClient } from '@/data/api/client/http_client'
+import { ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { mapList } from '@/data/common/json'
+import { ServiceRecord } from '@/data/entity/service_record'
+import { dateTimeText } from '@/pure/date_time'
+import { PAGE_SIZE } from '@/data/form/paging_form'
 
 /** The worker's list of service records. */
 export class RecordApi {

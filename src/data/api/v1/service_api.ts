@@ -1,11 +1,11 @@
-import { dioClient, jsonAnswerDecoder } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '../request'
-import { asMap, mapList, optionalBool } from '../../common/json'
-import { parseJsonKeepingOrder } from '../../common/ordered_json'
-import { InServiceDetail } from '../../entity/in_service_detail'
-import { ServiceCategory } from '../../entity/service_category'
-import { StartServiceResult } from '../../entity/service_start_result'
+import { dioClient, jsonAnswerDecoder } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
+import { asMap, mapList, optionalBool } from '@/data/common/json'
+import { parseJsonKeepingOrder } from '@/data/common/ordered_json'
+import { InServiceDetail } from '@/data/entity/in_service_detail'
+import { ServiceCategory } from '@/data/entity/service_category'
+import { StartServiceResult } from '@/data/entity/service_start_result'
 
 /** The service visit: catalogue, open visit, check-in, start and end. */
 export class ServiceApi {

@@ -5,10 +5,10 @@ import {
   useStaffSession,
   type EndpointCall,
 } from '../../../../test/staff_session'
-import { mapList } from '../../common/json'
-import { CheckIn } from '../../entity/check_in'
-import { dioClient } from '../client/http_client'
-import { ResponseExtension, tryDioRequest } from '../request'
+import { mapList } from '@/data/common/json'
+import { CheckIn } from '@/data/entity/check_in'
+import { dioClient } from '@/data/api/client/http_client'
+import { ResponseExtension, tryDioRequest } from '@/data/api/request'
 import { ServiceApi } from './service_api'
 import { TrackApi } from './track_api'
 

@@ -1,10 +1,10 @@
-import { dioClient } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '../request'
-import { mapList } from '../../common/json'
-import { CustomerTrackRecord } from '../../entity/track_record'
-import { dateTimeText } from '../../../utils/date_time'
-import { PAGE_SIZE } from '../../form/paging_form'
+import { dioClient } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
+import { mapList } from '@/data/common/json'
+import { CustomerTrackRecord } from '@/data/entity/track_record'
+import { dateTimeText } from '@/pure/date_time'
+import { PAGE_SIZE } from '@/data/form/paging_form'
 
 /** Follow-up records of a client. */
 export class TrackApi {

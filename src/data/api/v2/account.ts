@@ -1,10 +1,10 @@
-import { dioClient } from '../client/http_client'
-import { ResponseExtension, tryDioRequest } from '../request'
-import { mapList } from '../../common/json'
-import { RegistrationEntity } from '../../entity/enroll_registration'
-import { ResumeRecordEntity } from '../../entity/resume_record'
+import { dioClient } from '@/data/api/client/http_client'
+import { ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { mapList } from '@/data/common/json'
+import { RegistrationEntity } from '@/data/entity/enroll_registration'
+import { ResumeRecordEntity } from '@/data/entity/resume_record'
 import type { PagingQuery } from './paging_query'
-import { PAGE_SIZE } from '../../form/paging_form'
+import { PAGE_SIZE } from '@/data/form/paging_form'
 
 /** The signed-in user's enrolments and sent resumes. */
 export class AccountV2Api {

@@ -1,11 +1,11 @@
-import { dioClient } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { accepted, ResponseExtension, tryDioRequest } from '../request'
-import { ActivityTypeUtil, type ActivityType } from '../../common/activity'
-import { asMap, JsonReadError, mapList } from '../../common/json'
-import type { FieldValueItem } from '../../dynamic_field/field_value'
-import { ActivityDetailEntity } from '../../entity/activity_detail'
-import { ActivityEntity } from '../../entity/activity_entity'
+import { dioClient } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { ActivityTypeUtil, type ActivityType } from '@/data/common/activity'
+import { asMap, JsonReadError, mapList } from '@/data/common/json'
+import type { FieldValueItem } from '@/data/dynamic_field/field_value'
+import { ActivityDetailEntity } from '@/data/entity/activity_detail'
+import { ActivityEntity } from '@/data/entity/activity_entity'
 
 /** Activities and enrolments. */
 export class ActivityApi {

@@ -3,8 +3,8 @@ import { SMS_SCENE_COMPANY_AUTH } from '../../../../sim/areas/common'
 import { describe, expect, it } from 'vitest'
 import { useSimSession } from '../../../../test/sim_session'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../../../../sim/demo'
-import { CompanyAuditStatus } from '../../common/company'
-import { CompanyRegisterForm } from '../../form/company_register_form'
+import { CompanyAuditStatus } from '@/data/common/company'
+import { CompanyRegisterForm } from '@/data/form/company_register_form'
 import { CompanyApi } from './company'
 
 const session = useSimSession()

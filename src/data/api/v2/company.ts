@@ -1,9 +1,9 @@
-import { dioClient } from '../client/http_client'
-import { accepted, ResponseExtension, tryDioRequest } from '../request'
-import { asMap, mapList } from '../../common/json'
-import { CompanyEntity } from '../../entity/company_entity'
-import { ResumeEntity } from '../../entity/resume_entity'
-import type { CompanyRegisterForm } from '../../form/company_register_form'
+import { dioClient } from '@/data/api/client/http_client'
+import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { asMap, mapList } from '@/data/common/json'
+import { CompanyEntity } from '@/data/entity/company_entity'
+import { ResumeEntity } from '@/data/entity/resume_entity'
+import type { CompanyRegisterForm } from '@/data/form/company_register_form'
 import type { PagingQuery } from './paging_query'
 
 /** The signed-in user's company and the resumes it received. */

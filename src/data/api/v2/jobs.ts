@@ -1,8 +1,8 @@
-import { dioClient } from '../client/http_client'
-import { accepted, ResponseExtension, tryDioRequest } from '../request'
-import { mapList } from '../../common/json'
-import type { FieldValueItem } from '../../dynamic_field/field_value'
-import { JobEntity } from '../../entity/job_entity'
+import { dioClient } from '@/data/api/client/http_client'
+import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { mapList } from '@/data/common/json'
+import type { FieldValueItem } from '@/data/dynamic_field/field_value'
+import { JobEntity } from '@/data/entity/job_entity'
 import type { PagingQuery } from './paging_query'
 
 /** Open recruiting posts and sending a resume to one. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { useSimSession } from '../../../../test/sim_session'
 import { BOSS_UID, VOLUNTEER_UID } from '../../../../sim/demo'
-import { dioClient } from '../client/http_client'
-import { ApiException, ResponseExtension, tryDioRequest } from '../request'
-import { mapList } from '../../common/json'
-import { MessageListItemEntity } from '../../entity/message_entity'
-import { setPrintSink } from '../../../utils/log'
+import { dioClient } from '@/data/api/client/http_client'
+import { ApiException, ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { mapList } from '@/data/common/json'
+import { MessageListItemEntity } from '@/data/entity/message_entity'
+import { setPrintSink } from '@/pure/log'
 import { MessageApi } from './message'
 
 const session = useSimSession()

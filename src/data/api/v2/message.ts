@@ -1,9 +1,9 @@
-import { dioClient } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { ResponseExtension, tryDioRequest } from '../request'
-import { asMap, mapList } from '../../common/json'
-import { MessageDetailEntity } from '../../entity/message_detail'
-import { MessageListItemEntity } from '../../entity/message_entity'
+import { dioClient } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { asMap, mapList } from '@/data/common/json'
+import { MessageDetailEntity } from '@/data/entity/message_detail'
+import { MessageListItemEntity } from '@/data/entity/message_entity'
 
 /** The notices published to every user. */
 export class MessageApi {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSimSession } from '../../../../test/sim_session'
 import { WORKER_UID } from '../../../../sim/demo'
-import { JsonReadError } from '../../common/json'
+import { JsonReadError } from '@/data/common/json'
 import { NewsApi } from './news'
 
 const session = useSimSession()

@@ -1,10 +1,10 @@
-import { dioClient } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { ResponseExtension, tryDioRequest } from '../request'
-import { asMap, mapList } from '../../common/json'
-import { NewsDetailEntity } from '../../entity/news_detail'
-import { NewsEntity } from '../../entity/news_entity'
-import { PAGE_SIZE } from '../../form/paging_form'
+import { dioClient } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { asMap, mapList } from '@/data/common/json'
+import { NewsDetailEntity } from '@/data/entity/news_detail'
+import { NewsEntity } from '@/data/entity/news_entity'
+import { PAGE_SIZE } from '@/data/form/paging_form'
 
 /** The community's news. */
 export class NewsApi {

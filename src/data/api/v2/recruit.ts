@@ -1,9 +1,9 @@
-import { dioClient } from '../client/http_client'
-import { pathSegment } from '../client/serialize'
-import { accepted, ResponseExtension, tryDioRequest } from '../request'
-import { mapList } from '../../common/json'
-import { RecruitEntity } from '../../entity/recruit_entity'
-import type { CompanyRecruitForm } from '../../form/company_recruit_form'
+import { dioClient } from '@/data/api/client/http_client'
+import { pathSegment } from '@/data/api/client/serialize'
+import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { mapList } from '@/data/common/json'
+import { RecruitEntity } from '@/data/entity/recruit_entity'
+import type { CompanyRecruitForm } from '@/data/form/company_recruit_form'
 import type { PagingQuery } from './paging_query'
 
 /** What a recruiting post is created or edited with. */

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../../logic/navigator'
-import { Routes } from '../../../routes'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
 
 /**
  * The "去登录" links of the registration and reset pages: back to the

@@ -1,4 +1,4 @@
-import { showToast } from '../../../utils/toast'
+import { showToast } from '@/utils/toast'
 
 /** The SMS code requests of the registration and password pages: one at a time. */
 export class CodeRequestGate {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiException } from '../../../data/api/request'
-import { Account } from '../../../data/entity/account'
-import { AppNavigator } from '../../../logic/navigator'
-import { AccountService, NO_TOKEN_MESSAGE } from '../../../service/account_service'
-import { setPrintSink } from '../../../utils/log'
-import { showToast } from '../../../utils/toast'
+import { ApiException } from '@/data/api/request'
+import { Account } from '@/data/entity/account'
+import { AppNavigator } from '@/logic/navigator'
+import { AccountService, NO_TOKEN_MESSAGE } from '@/service/account_service'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { LoginLogic } from './logic'
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const account = Account.fromJson({
   uid: 1,

@@ -1,5 +1,5 @@
 import DateChooserView from './view.vue'
-import { presentBottomSheet } from '../../component/bottom_sheet'
+import { presentBottomSheet } from '@/ui/component/bottom_sheet'
 
 /** What the date chooser hands on: a range, or two empty dates after "取消". */
 export interface ChosenDates {

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount, unmountAll } from '../../../../test/mount'
-import { FieldValueItem } from '../../../data/dynamic_field/field_value'
+import { FieldValueItem } from '@/data/dynamic_field/field_value'
 import AnswerFieldWidget from './answer_field_widget.vue'
 
-vi.mock('../../utils/file_viewer', () => ({
+vi.mock('@/ui/utils/file_viewer', () => ({
   viewImage: vi.fn(),
   viewVideo: vi.fn(),
   viewFile: vi.fn(),

@@ -3,18 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { click, typeInto } from '../../../../test/dom_input'
 import { mount, unmountAll } from '../../../../test/mount'
-import {
-  DynamicFieldItem,
-  DynamicFieldType,
-  FieldOption,
-} from '../../../data/dynamic_field/dynamic_field'
-import { FieldValueItem } from '../../../data/dynamic_field/field_value'
-import { FieldAnswers } from '../../../logic/field_answers'
+import { DynamicFieldItem, DynamicFieldType, FieldOption } from '@/data/dynamic_field/dynamic_field'
+import { FieldValueItem } from '@/data/dynamic_field/field_value'
+import { FieldAnswers } from '@/logic/field_answers'
 import DynamicFieldWidget from './dynamic_field_widget.vue'
 import type { OptionChooser } from './options'
 
 const viewers = vi.hoisted(() => ({ viewImage: vi.fn(), viewVideo: vi.fn(), viewFile: vi.fn() }))
-vi.mock('../../utils/file_viewer', () => viewers)
+vi.mock('@/ui/utils/file_viewer', () => viewers)
 
 afterEach(unmountAll)
 

@@ -1,4 +1,4 @@
-import { beginsWithHttp, isPictureName, isVideoName } from '../../../utils/address'
+import { beginsWithHttp, isPictureName, isVideoName } from '@/pure/address'
 
 /** How the file grid shows an entry: a picture, a video or any other file. */
 export type FileEntryKind = 'picture' | 'video' | 'file'

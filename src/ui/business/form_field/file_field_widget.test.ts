@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { click } from '../../../../test/dom_input'
 import { mount, unmountAll } from '../../../../test/mount'
-import { setPrintSink } from '../../../utils/log'
+import { setPrintSink } from '@/pure/log'
 import FileFieldWidget from './file_field_widget.vue'
 
 const viewers = vi.hoisted(() => ({ viewImage: vi.fn(), viewVideo: vi.fn(), viewFile: vi.fn() }))
-vi.mock('../../utils/file_viewer', () => viewers)
+vi.mock('@/ui/utils/file_viewer', () => viewers)
 
 afterEach(unmountAll)
 

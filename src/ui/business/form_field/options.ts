@@ -1,4 +1,4 @@
-import type { DynamicFieldItem, FieldOption } from '../../../data/dynamic_field/dynamic_field'
+import type { DynamicFieldItem, FieldOption } from '@/data/dynamic_field/dynamic_field'
 
 /** A field's choices as the choice rows take them: each label mapped to its value, in list order. */
 export function optionMap(options: readonly FieldOption[]): ReadonlyMap<string, string> {

@@ -1,6 +1,6 @@
-import type { ServiceCategory } from '../../../data/entity/service_category'
-import type { ServiceItem } from '../../../data/entity/service_item'
-import { presentBottomSheet } from '../../component/bottom_sheet'
+import type { ServiceCategory } from '@/data/entity/service_category'
+import type { ServiceItem } from '@/data/entity/service_item'
+import { presentBottomSheet } from '@/ui/component/bottom_sheet'
 import ProjectOptionView from './view.vue'
 
 /**

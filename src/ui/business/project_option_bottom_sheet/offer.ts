@@ -1,5 +1,5 @@
-import type { ServiceCategory } from '../../../data/entity/service_category'
-import type { ServiceItem } from '../../../data/entity/service_item'
+import type { ServiceCategory } from '@/data/entity/service_category'
+import type { ServiceItem } from '@/data/entity/service_item'
 
 /** The items of `category` not among `chosen` (by `ServiceItem.equals`), in the category's order. */
 export function offerOf(

@@ -1,9 +1,9 @@
-import { mediaPicker } from '../../../platform/media_picker'
-import { isVideoName } from '../../../utils/address'
-import { debugPrint } from '../../../utils/log'
-import { checkStoragePermission } from '../../utils/permission'
-import { showToast } from '../../../utils/toast'
-import { presentBottomSheet } from '../bottom_sheet'
+import { mediaPicker } from '@/platform/media_picker'
+import { isVideoName } from '@/pure/address'
+import { debugPrint } from '@/pure/log'
+import { checkStoragePermission } from '@/ui/utils/permission'
+import { showToast } from '@/utils/toast'
+import { presentBottomSheet } from '@/ui/component/bottom_sheet'
 import PickMediaBottomSheet from './pick_media_bottom_sheet.vue'
 
 /** The entries of the media sheet. */

@@ -1,4 +1,4 @@
-import { presentBottomSheet } from '../bottom_sheet'
+import { presentBottomSheet } from '@/ui/component/bottom_sheet'
 import OptionsBottomSheet from './options_bottom_sheet.vue'
 
 export interface OptionsBottomSheetOptions {

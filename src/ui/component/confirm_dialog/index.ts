@@ -1,5 +1,5 @@
 import { modalController } from '@ionic/vue'
-import { debugPrint, stackOf } from '../../../utils/log'
+import { debugPrint, stackOf } from '@/pure/log'
 import ConfirmDialogView from './view.vue'
 
 export interface ConfirmDialogOptions {

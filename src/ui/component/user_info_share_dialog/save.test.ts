@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setGallerySaver, type GallerySaver } from '../../../platform/gallery'
-import { setPrintSink } from '../../../utils/log'
-import { showToast } from '../../../utils/toast'
+import { setGallerySaver, type GallerySaver } from '@/platform/gallery'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { numberLineScale } from './number_line'
 import { saveShareCard, shareFileName } from './save'
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 let restorePrint: (line: string) => void
 const png = new Blob(['png'], { type: 'image/png' })

@@ -1,6 +1,6 @@
-import { gallerySaver } from '../../../platform/gallery'
-import { debugPrint } from '../../../utils/log'
-import { showToast } from '../../../utils/toast'
+import { gallerySaver } from '@/platform/gallery'
+import { debugPrint } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 
 export const SAVE_SUCCESS_MESSAGE = '保存到相册成功'
 export const SAVE_FAILURE_MESSAGE = '保存失败'

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Registry } from '../../../logic/registry'
-import { showToast } from '../../../utils/toast'
+import { Registry } from '@/logic/registry'
+import { showToast } from '@/utils/toast'
 import { IndexLogic, pageOf } from './logic'
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 let logic: IndexLogic
 

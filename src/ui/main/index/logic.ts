@@ -1,8 +1,8 @@
-import { AutoSubscription } from '../../../logic/auto_subscription'
-import { Controller } from '../../../logic/controller'
-import { AppNavigator } from '../../../logic/navigator'
-import { Rx } from '../../../logic/rx'
-import { showToast } from '../../../utils/toast'
+import { AutoSubscription } from '@/logic/auto_subscription'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { Rx } from '@/logic/rx'
+import { showToast } from '@/utils/toast'
 import { IndexState } from './state'
 
 /** The number of tabs: home, news, "me". */

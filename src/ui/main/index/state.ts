@@ -1,4 +1,4 @@
-import { Rx } from '../../../logic/rx'
+import { Rx } from '@/logic/rx'
 
 /** What the tab frame holds: the index of the shown tab, 0 (home) at start. */
 export class IndexState {

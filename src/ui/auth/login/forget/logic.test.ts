@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AuthorizationApi } from '../../../../data/api/v1/authorization_api'
-import { CommonApi } from '../../../../data/api/v1/common_api'
-import { ApiException } from '../../../../data/api/request'
-import { AppNavigator } from '../../../../logic/navigator'
-import { Registry } from '../../../../logic/registry'
-import * as SignOut from '../../../../logic/sign_out'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
+import { AuthorizationApi } from '@/data/api/v1/authorization_api'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { ApiException } from '@/data/api/request'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
+import * as SignOut from '@/logic/sign_out'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { ForgetLogic } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../../logic/sign_out', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../logic/sign_out')>()),
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/logic/sign_out', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/logic/sign_out')>()),
   signOut: vi.fn(async () => undefined),
 }))
 

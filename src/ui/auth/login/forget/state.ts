@@ -1,4 +1,4 @@
-import { Rx } from '../../../../logic/rx'
+import { Rx } from '@/logic/rx'
 
 /** What the password page holds: its texts as typed (nothing is trimmed here). */
 export class ForgetState {

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommonApi } from '../../../../data/api/v1/common_api'
-import { ApiException } from '../../../../data/api/request'
-import { Account } from '../../../../data/entity/account'
-import { UserArea } from '../../../../data/entity/user_area'
-import { AppNavigator } from '../../../../logic/navigator'
-import { Registry } from '../../../../logic/registry'
-import { AccountService } from '../../../../service/account_service'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
-import { showOptionsBottomSheet } from '../../../component/bottom_sheet/show_options_bottom_sheet'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { ApiException } from '@/data/api/request'
+import { Account } from '@/data/entity/account'
+import { UserArea } from '@/data/entity/user_area'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
+import { AccountService } from '@/service/account_service'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
+import { showOptionsBottomSheet } from '@/ui/component/bottom_sheet/show_options_bottom_sheet'
 import { RegisterLogic } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../component/bottom_sheet/show_options_bottom_sheet', () => ({
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/component/bottom_sheet/show_options_bottom_sheet', () => ({
   showOptionsBottomSheet: vi.fn(),
 }))
 

@@ -1,5 +1,5 @@
-import type { UserArea } from '../../../../data/entity/user_area'
-import { Rx } from '../../../../logic/rx'
+import type { UserArea } from '@/data/entity/user_area'
+import { Rx } from '@/logic/rx'
 
 /** A check of the form that failed with a message for the user. */
 export class FormCheckError extends Error {

@@ -1,10 +1,10 @@
-import { CompanyApi } from '../../../../data/api/v2/company'
-import type { CompanyEntity } from '../../../../data/entity/company_entity'
-import { APIExceptionHandler } from '../../../../logic/api_exception_handler'
-import { Controller } from '../../../../logic/controller'
-import { LoadingMixIn } from '../../../../logic/loading_mixin'
-import { AppNavigator } from '../../../../logic/navigator'
-import { Rx } from '../../../../logic/rx'
+import { CompanyApi } from '@/data/api/v2/company'
+import type { CompanyEntity } from '@/data/entity/company_entity'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
+import { AppNavigator } from '@/logic/navigator'
+import { Rx } from '@/logic/rx'
 
 /** The controller of the company information: the company's name and licence picture. */
 export class CompanyInfoLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {

@@ -1,5 +1,5 @@
-import type { AuditStatus } from '../../../../data/common/audit'
-import type { RecruitEntity } from '../../../../data/entity/recruit_entity'
+import type { AuditStatus } from '@/data/common/audit'
+import type { RecruitEntity } from '@/data/entity/recruit_entity'
 
 /** The RecruitInfo props that a post gives in the list and the detail alike. */
 export function recruitInfoOf(post: RecruitEntity): {

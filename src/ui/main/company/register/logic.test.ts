@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommonApi } from '../../../../data/api/v1/common_api'
-import { ApiException } from '../../../../data/api/request'
-import { CompanyRegisterForm } from '../../../../data/form/company_register_form'
-import { AppNavigator } from '../../../../logic/navigator'
-import { setMediaPicker, type MediaPicker } from '../../../../platform/media_picker'
-import { Routes } from '../../../../routes'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { ApiException } from '@/data/api/request'
+import { CompanyRegisterForm } from '@/data/form/company_register_form'
+import { AppNavigator } from '@/logic/navigator'
+import { setMediaPicker, type MediaPicker } from '@/platform/media_picker'
+import { Routes } from '@/routes'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { CompanyRegisterLogic } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
 let restorePrint: (line: string) => void

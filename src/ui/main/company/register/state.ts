@@ -1,5 +1,5 @@
-import { CompanyRegisterForm } from '../../../../data/form/company_register_form'
-import { Rx } from '../../../../logic/rx'
+import { CompanyRegisterForm } from '@/data/form/company_register_form'
+import { Rx } from '@/logic/rx'
 
 /** What the registration form holds: the uploaded licence's address and the five typed texts. */
 export class CompanyRegisterState {

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NewsEntity } from '../../../../data/entity/news_entity'
-import { NewsType } from '../../../../data/common/news'
-import { ApiException } from '../../../../data/api/request'
-import { ShownFailure } from '../../../../logic/api_exception_handler'
-import { AppNavigator } from '../../../../logic/navigator'
-import { Routes } from '../../../../routes'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
+import { NewsEntity } from '@/data/entity/news_entity'
+import { NewsType } from '@/data/common/news'
+import { ApiException } from '@/data/api/request'
+import { ShownFailure } from '@/logic/api_exception_handler'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { NewsLogic, SCROLL_TOP_MS } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const news = (id: number) =>
   new NewsEntity({

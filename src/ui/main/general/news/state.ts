@@ -1,6 +1,6 @@
-import { NewsApi } from '../../../../data/api/v2/news'
-import type { NewsEntity } from '../../../../data/entity/news_entity'
-import { Rx } from '../../../../logic/rx'
+import { NewsApi } from '@/data/api/v2/news'
+import type { NewsEntity } from '@/data/entity/news_entity'
+import { Rx } from '@/logic/rx'
 
 /** What the news tab shows: the items loaded since the last refresh. */
 export class NewsPageState {

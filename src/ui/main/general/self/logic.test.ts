@@ -1,38 +1,34 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryStoreBackend } from '../../../../../test/memory_store'
-import { CommonApi } from '../../../../data/api/v1/common_api'
-import { ApiException } from '../../../../data/api/request'
-import { CompanyApi } from '../../../../data/api/v2/company'
-import { CompanyAuditStatus } from '../../../../data/common/company'
-import { Sex } from '../../../../data/common/sex'
-import { KeyValueStore } from '../../../../data/local/kv_store'
-import { Account } from '../../../../data/entity/account'
-import type { CompanyEntity } from '../../../../data/entity/company_entity'
-import type { VolunteerShareEntity } from '../../../../data/entity/volunteer_share'
-import {
-  assignLocalStorage,
-  localStorage,
-  unassignLocalStorageForTests,
-} from '../../../../local_storage'
-import { AppNavigator } from '../../../../logic/navigator'
-import { Registry } from '../../../../logic/registry'
-import * as unread from '../../../../logic/unread_check'
-import { Routes } from '../../../../routes'
-import { AccountService } from '../../../../service/account_service'
-import { UploadManager } from '../../../../service/upload_manager'
-import { BuglyHelper } from '../../../../utils/bugly_helper'
-import { setPrintSink } from '../../../../utils/log'
-import { PushUtils } from '../../../../utils/push_utils'
-import { showToast } from '../../../../utils/toast'
-import { showUserInfoShareDialog } from '../../../component/user_info_share_dialog'
-import * as permission from '../../../utils/permission'
-import * as update from '../../../utils/update_check'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { ApiException } from '@/data/api/request'
+import { CompanyApi } from '@/data/api/v2/company'
+import { CompanyAuditStatus } from '@/data/common/company'
+import { Sex } from '@/data/common/sex'
+import { KeyValueStore } from '@/data/local/kv_store'
+import { Account } from '@/data/entity/account'
+import type { CompanyEntity } from '@/data/entity/company_entity'
+import type { VolunteerShareEntity } from '@/data/entity/volunteer_share'
+import { assignLocalStorage, localStorage, unassignLocalStorageForTests } from '@/local_storage'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
+import * as unread from '@/logic/unread_check'
+import { Routes } from '@/routes'
+import { AccountService } from '@/service/account_service'
+import { UploadManager } from '@/service/upload_manager'
+import { BuglyHelper } from '@/utils/bugly_helper'
+import { setPrintSink } from '@/pure/log'
+import { PushUtils } from '@/utils/push_utils'
+import { showToast } from '@/utils/toast'
+import { showUserInfoShareDialog } from '@/ui/component/user_info_share_dialog'
+import * as permission from '@/ui/utils/permission'
+import * as update from '@/ui/utils/update_check'
 import { meEntriesOf, operationRowOf } from './entries'
 import { NewMeLogic, sexCodeOf } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../component/user_info_share_dialog', () => ({
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/component/user_info_share_dialog', () => ({
   showUserInfoShareDialog: vi.fn(async () => undefined),
 }))
 

@@ -1,11 +1,11 @@
-import { CompanyApi } from '../../../../data/api/v2/company'
-import { CompanyAuditStatus } from '../../../../data/common/company'
-import { AccountType, type Account } from '../../../../data/entity/account'
-import { Rx } from '../../../../logic/rx'
-import { fetchUnread } from '../../../../logic/unread_check'
-import { appInfoPlatform, type PackageInfo } from '../../../../platform/app_info'
-import { AccountService } from '../../../../service/account_service'
-import { BuglyHelper } from '../../../../utils/bugly_helper'
+import { CompanyApi } from '@/data/api/v2/company'
+import { CompanyAuditStatus } from '@/data/common/company'
+import { AccountType, type Account } from '@/data/entity/account'
+import { Rx } from '@/logic/rx'
+import { fetchUnread } from '@/logic/unread_check'
+import { appInfoPlatform, type PackageInfo } from '@/platform/app_info'
+import { AccountService } from '@/service/account_service'
+import { BuglyHelper } from '@/utils/bugly_helper'
 
 /**
  * What the "me" page shows. Constructing it starts an account refresh and

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GeoAPI } from '../../../../data/api/v1/geo_api'
-import { AppNavigator } from '../../../../logic/navigator'
-import { PoiEntity } from '../../../../data/entity/poi_entity'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
+import { GeoAPI } from '@/data/api/v1/geo_api'
+import { AppNavigator } from '@/logic/navigator'
+import { PoiEntity } from '@/data/entity/poi_entity'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { AddressSearchLogic, EMPTY_KEYWORD_MESSAGE } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const poi = (name: string) =>
   new PoiEntity('', `${name}路`, '', '', '', '', '', '', name, '120,30', name, '')

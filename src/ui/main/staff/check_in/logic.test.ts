@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AccountApi } from '../../../../data/api/v1/account_api'
-import { ApiException } from '../../../../data/api/request'
-import { CheckIn } from '../../../../data/entity/check_in'
-import { LoadingOverlay } from '../../../../logic/loading_overlay'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
+import { AccountApi } from '@/data/api/v1/account_api'
+import { ApiException } from '@/data/api/request'
+import { CheckIn } from '@/data/entity/check_in'
+import { LoadingOverlay } from '@/logic/loading_overlay'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { CheckInListLogic } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 function checkIn(id: number): CheckIn {
   return CheckIn.fromJson({

@@ -1,10 +1,10 @@
-import { AccountApi } from '../../../../data/api/v1/account_api'
-import type { CheckIn } from '../../../../data/entity/check_in'
-import { APIExceptionHandler } from '../../../../logic/api_exception_handler'
-import { AutoSubscription } from '../../../../logic/auto_subscription'
-import { Controller } from '../../../../logic/controller'
-import { LoadingMixIn } from '../../../../logic/loading_mixin'
-import { SlicePagingMixin } from '../../../../logic/slice_paging_mixin'
+import { AccountApi } from '@/data/api/v1/account_api'
+import type { CheckIn } from '@/data/entity/check_in'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { AutoSubscription } from '@/logic/auto_subscription'
+import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
+import { SlicePagingMixin } from '@/logic/slice_paging_mixin'
 import { CheckInListState } from './state'
 
 /**

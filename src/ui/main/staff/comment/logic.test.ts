@@ -1,31 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommentApi } from '../../../../data/api/v1/comment_api'
-import { ApiException } from '../../../../data/api/request'
-import { Comment } from '../../../../data/entity/comment'
-import { AppNavigator } from '../../../../logic/navigator'
-import { Routes } from '../../../../routes'
-import { UploadManager } from '../../../../service/upload_manager'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
+import { CommentApi } from '@/data/api/v1/comment_api'
+import { ApiException } from '@/data/api/request'
+import { Comment } from '@/data/entity/comment'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { UploadManager } from '@/service/upload_manager'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import {
   showPickMediaBottomSheet,
   type PickMediaOptions,
-} from '../../../component/bottom_sheet/pick_media'
-import { ConfirmDialog } from '../../../component/confirm_dialog'
-import { LocalMediaUrls } from '../../../component/local_media_urls'
-import { ObjectUrls } from '../../../component/object_urls'
-import { MediaViewer } from '../../../component/media_viewer'
+} from '@/ui/component/bottom_sheet/pick_media'
+import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { LocalMediaUrls } from '@/ui/component/local_media_urls'
+import { ObjectUrls } from '@/ui/component/object_urls'
+import { MediaViewer } from '@/ui/component/media_viewer'
 import { CommentLogic, FILE_SIZE_LIMIT } from './logic'
 import type { CommentFile } from './state'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../component/bottom_sheet/pick_media', () => ({
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/component/bottom_sheet/pick_media', () => ({
   showPickMediaBottomSheet: vi.fn(async () => undefined),
 }))
-vi.mock('../../../component/confirm_dialog', () => ({
+vi.mock('@/ui/component/confirm_dialog', () => ({
   ConfirmDialog: { show: vi.fn() },
 }))
-vi.mock(import('../../../component/media_viewer'), async (importOriginal) => ({
+vi.mock(import('@/ui/component/media_viewer'), async (importOriginal) => ({
   ...(await importOriginal()),
   MediaViewer: { showImage: vi.fn(async () => undefined), showVideo: vi.fn(async () => undefined) },
 }))

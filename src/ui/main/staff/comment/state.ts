@@ -1,5 +1,5 @@
-import { Rx } from '../../../../logic/rx'
-import { isVideoName } from '../../../../utils/address'
+import { Rx } from '@/logic/rx'
+import { isVideoName } from '@/pure/address'
 
 /** A file of the comment: a web address (uploaded), a path on the device (waiting in the queue), or a file picked now. */
 export type CommentFile = string | File

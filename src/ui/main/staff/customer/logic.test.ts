@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { client } from '../../../../../test/customers'
-import { CustomerApi } from '../../../../data/api/v1/customer_api'
-import { ApiException } from '../../../../data/api/request'
-import type { CustomerEntity } from '../../../../data/entity/customer_entity'
-import { LoadingOverlay } from '../../../../logic/loading_overlay'
-import { AppNavigator } from '../../../../logic/navigator'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
-import { DateChooserWidget } from '../../../business/date_chooser'
+import { CustomerApi } from '@/data/api/v1/customer_api'
+import { ApiException } from '@/data/api/request'
+import type { CustomerEntity } from '@/data/entity/customer_entity'
+import { LoadingOverlay } from '@/logic/loading_overlay'
+import { AppNavigator } from '@/logic/navigator'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
+import { DateChooserWidget } from '@/ui/business/date_chooser'
 import { CustomerLogic } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../business/date_chooser', () => ({ DateChooserWidget: { show: vi.fn() } }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/business/date_chooser', () => ({ DateChooserWidget: { show: vi.fn() } }))
 
 let logic: CustomerLogic
 let restorePrint: (line: string) => void

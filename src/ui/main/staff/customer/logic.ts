@@ -1,8 +1,8 @@
-import type { CustomerEntity } from '../../../../data/entity/customer_entity'
-import { LoadingMixIn } from '../../../../logic/loading_mixin'
-import { AppNavigator } from '../../../../logic/navigator'
-import { Routes } from '../../../../routes'
-import { CustomerSearchLogic } from './search/logic'
+import type { CustomerEntity } from '@/data/entity/customer_entity'
+import { LoadingMixIn } from '@/logic/loading_mixin'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { CustomerSearchLogic } from '@/ui/main/staff/customer/search/logic'
 
 /**
  * The controller of the client list: a client opens their details, "创建"

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SERVICE_RECORD_JSON } from '../../../../../test/service_records'
-import { RecordApi } from '../../../../data/api/v1/record_api'
-import { ApiException } from '../../../../data/api/request'
-import { ServiceRecord } from '../../../../data/entity/service_record'
-import { AppNavigator } from '../../../../logic/navigator'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
-import { DateChooserWidget } from '../../../business/date_chooser'
+import { RecordApi } from '@/data/api/v1/record_api'
+import { ApiException } from '@/data/api/request'
+import { ServiceRecord } from '@/data/entity/service_record'
+import { AppNavigator } from '@/logic/navigator'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
+import { DateChooserWidget } from '@/ui/business/date_chooser'
 import { RecordsLogic } from './logic'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 function record(id: number, serviceStatus = 2): ServiceRecord {
   return ServiceRecord.fromJson({

@@ -1,5 +1,5 @@
-import type { ServiceRecord } from '../../../../data/entity/service_record'
-import { Rx } from '../../../../logic/rx'
+import type { ServiceRecord } from '@/data/entity/service_record'
+import { Rx } from '@/logic/rx'
 
 /** What the service-record list shows and queries by. */
 export class RecordsState {

@@ -1,37 +1,33 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryStoreBackend } from '../../../../../test/memory_store'
-import { InServiceStatus } from '../../../../data/common/in_service_status'
-import { ApiException } from '../../../../data/api/request'
-import { CustomerApi } from '../../../../data/api/v1/customer_api'
-import { ServiceApi } from '../../../../data/api/v1/service_api'
-import type { CustomerDetails } from '../../../../data/entity/customer_details'
-import { CustomerEntity } from '../../../../data/entity/customer_entity'
-import { InServiceDetail } from '../../../../data/entity/in_service_detail'
-import { LocationEntity } from '../../../../data/entity/location_entity'
-import { ServiceCategory } from '../../../../data/entity/service_category'
-import { ServiceItem } from '../../../../data/entity/service_item'
-import { StartServiceResult } from '../../../../data/entity/service_start_result'
-import { KeyValueStore } from '../../../../data/local/kv_store'
-import {
-  assignLocalStorage,
-  localStorage,
-  unassignLocalStorageForTests,
-} from '../../../../local_storage'
-import { AppNavigator } from '../../../../logic/navigator'
-import { setCrashReportPlatform, WebCrashReport } from '../../../../platform/crash_report'
-import { setPermissionsPlatform, WebPermissions } from '../../../../platform/permissions'
-import { AMapUtils, type LocationCallback } from '../../../../utils/amap_utils'
-import { setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
-import { ConfirmDialog, type ConfirmDialogOptions } from '../../../component/confirm_dialog'
-import { checkLocationPermission } from '../../../utils/permission'
+import { InServiceStatus } from '@/data/common/in_service_status'
+import { ApiException } from '@/data/api/request'
+import { CustomerApi } from '@/data/api/v1/customer_api'
+import { ServiceApi } from '@/data/api/v1/service_api'
+import type { CustomerDetails } from '@/data/entity/customer_details'
+import { CustomerEntity } from '@/data/entity/customer_entity'
+import { InServiceDetail } from '@/data/entity/in_service_detail'
+import { LocationEntity } from '@/data/entity/location_entity'
+import { ServiceCategory } from '@/data/entity/service_category'
+import { ServiceItem } from '@/data/entity/service_item'
+import { StartServiceResult } from '@/data/entity/service_start_result'
+import { KeyValueStore } from '@/data/local/kv_store'
+import { assignLocalStorage, localStorage, unassignLocalStorageForTests } from '@/local_storage'
+import { AppNavigator } from '@/logic/navigator'
+import { setCrashReportPlatform, WebCrashReport } from '@/platform/crash_report'
+import { setPermissionsPlatform, WebPermissions } from '@/platform/permissions'
+import { AMapUtils, type LocationCallback } from '@/utils/amap_utils'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
+import { ConfirmDialog, type ConfirmDialogOptions } from '@/ui/component/confirm_dialog'
+import { checkLocationPermission } from '@/ui/utils/permission'
 import { ServiceLogic, type ServiceItemPicker } from './logic'
 import { ServiceState } from './state'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../component/confirm_dialog', () => ({ ConfirmDialog: { show: vi.fn() } }))
-vi.mock('../../../utils/permission', () => ({ checkLocationPermission: vi.fn(async () => true) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/component/confirm_dialog', () => ({ ConfirmDialog: { show: vi.fn() } }))
+vi.mock('@/ui/utils/permission', () => ({ checkLocationPermission: vi.fn(async () => true) }))
 
 const R = 6378137
 /** Degrees of latitude that make `metres` along a meridian. */

@@ -1,6 +1,6 @@
-import { RecruitApi } from '../../../../../data/api/v2/recruit'
-import type { RecruitEntity } from '../../../../../data/entity/recruit_entity'
-import { Rx } from '../../../../../logic/rx'
+import { RecruitApi } from '@/data/api/v2/recruit'
+import type { RecruitEntity } from '@/data/entity/recruit_entity'
+import { Rx } from '@/logic/rx'
 
 /** What the post detail shows: the post it was opened with (none until read). */
 export class RecruitDetailState {

@@ -1,10 +1,10 @@
-import { RecruitApi } from '../../../../../data/api/v2/recruit'
-import type { RecruitEntity } from '../../../../../data/entity/recruit_entity'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { SlicePagingMixin } from '../../../../../logic/slice_paging_mixin'
-import { Routes } from '../../../../../routes'
+import { RecruitApi } from '@/data/api/v2/recruit'
+import type { RecruitEntity } from '@/data/entity/recruit_entity'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { SlicePagingMixin } from '@/logic/slice_paging_mixin'
+import { Routes } from '@/routes'
 import { RecruitListState } from './state'
 
 /**

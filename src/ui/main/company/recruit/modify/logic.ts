@@ -1,10 +1,10 @@
-import { RecruitMoneyType, RecruitMoneyTypeUtil } from '../../../../../data/common/recruit'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
-import { showToast } from '../../../../../utils/toast'
-import { showOptionsBottomSheet } from '../../../../component/bottom_sheet/show_options_bottom_sheet'
+import { RecruitMoneyType, RecruitMoneyTypeUtil } from '@/data/common/recruit'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
+import { showOptionsBottomSheet } from '@/ui/component/bottom_sheet/show_options_bottom_sheet'
 import { EditRecruitState } from './state'
 
 /**

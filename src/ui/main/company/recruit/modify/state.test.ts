@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RESUME_FIELDS_JSON } from '../../../../../../test/recruit_fields'
-import { RecruitMoneyType } from '../../../../../data/common/recruit'
-import { RecruitEntity } from '../../../../../data/entity/recruit_entity'
+import { RecruitMoneyType } from '@/data/common/recruit'
+import { RecruitEntity } from '@/data/entity/recruit_entity'
 import {
   EditRecruitState,
   SALARY_FORMAT_MESSAGE,

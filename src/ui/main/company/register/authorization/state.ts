@@ -1,10 +1,10 @@
-import { CommonApi } from '../../../../../data/api/v1/common_api'
-import { CompanyApi } from '../../../../../data/api/v2/company'
-import type { CompanyRegisterForm } from '../../../../../data/form/company_register_form'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { StateHolder } from '../../../../../logic/controller'
-import { Rx } from '../../../../../logic/rx'
-import { VERIFY_CODE_COUNTDOWN } from '../../../../../logic/verify_code_mixin'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { CompanyApi } from '@/data/api/v2/company'
+import type { CompanyRegisterForm } from '@/data/form/company_register_form'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { StateHolder } from '@/logic/controller'
+import { Rx } from '@/logic/rx'
+import { VERIFY_CODE_COUNTDOWN } from '@/logic/verify_code_mixin'
 
 /** The SMS scene of the company authorisation. */
 export const COMPANY_AUTH_SCENE = 'companyAuth'

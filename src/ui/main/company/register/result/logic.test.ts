@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CompanyApi } from '../../../../../data/api/v2/company'
-import { ApiException } from '../../../../../data/api/request'
-import { CompanyEntity } from '../../../../../data/entity/company_entity'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { setMediaPicker } from '../../../../../platform/media_picker'
-import { Routes } from '../../../../../routes'
-import { setPrintSink } from '../../../../../utils/log'
-import { showToast } from '../../../../../utils/toast'
+import { CompanyApi } from '@/data/api/v2/company'
+import { ApiException } from '@/data/api/request'
+import { CompanyEntity } from '@/data/entity/company_entity'
+import { AppNavigator } from '@/logic/navigator'
+import { setMediaPicker } from '@/platform/media_picker'
+import { Routes } from '@/routes'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { CompanyAuditStatusLogic } from './logic'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
 const turn = () => new Promise<void>((r) => setTimeout(r, 0))

@@ -1,9 +1,9 @@
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
-import { showToast } from '../../../../../utils/toast'
-import { ConfirmDialog } from '../../../../component/confirm_dialog'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
+import { ConfirmDialog } from '@/ui/component/confirm_dialog'
 import { DetailResumeState } from './state'
 
 /**

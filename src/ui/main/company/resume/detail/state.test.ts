@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { RecruitApi } from '../../../../../data/api/v2/recruit'
-import { ResumeEntity } from '../../../../../data/entity/resume_entity'
+import { RecruitApi } from '@/data/api/v2/recruit'
+import { ResumeEntity } from '@/data/entity/resume_entity'
 import { DetailResumeState, resumeFields } from './state'
 
 function resume(json: Record<string, unknown> = {}): ResumeEntity {

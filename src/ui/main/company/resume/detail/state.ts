@@ -1,9 +1,9 @@
-import { RecruitApi } from '../../../../../data/api/v2/recruit'
-import { SexUtil } from '../../../../../data/common/sex'
-import { DynamicFieldType } from '../../../../../data/dynamic_field/dynamic_field'
-import { FieldValueItem } from '../../../../../data/dynamic_field/field_value'
-import type { ResumeEntity } from '../../../../../data/entity/resume_entity'
-import { Rx } from '../../../../../logic/rx'
+import { RecruitApi } from '@/data/api/v2/recruit'
+import { SexUtil } from '@/data/common/sex'
+import { DynamicFieldType } from '@/data/dynamic_field/dynamic_field'
+import { FieldValueItem } from '@/data/dynamic_field/field_value'
+import type { ResumeEntity } from '@/data/entity/resume_entity'
+import { Rx } from '@/logic/rx'
 
 function fixed(id: string, title: string, value: string): FieldValueItem {
   return new FieldValueItem(id, id, [value], { title, configType: DynamicFieldType.text })

@@ -1,8 +1,8 @@
-import type { ResumeEntity } from '../../../../../data/entity/resume_entity'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
+import type { ResumeEntity } from '@/data/entity/resume_entity'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
 import { ListResumeState } from './state'
 
 /**

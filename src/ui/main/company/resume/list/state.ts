@@ -1,8 +1,8 @@
-import { CompanyApi } from '../../../../../data/api/v2/company'
-import type { ResumeEntity } from '../../../../../data/entity/resume_entity'
-import { toRx } from '../../../../../logic/rx'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { SlicePagingMixin } from '../../../../../logic/slice_paging_mixin'
+import { CompanyApi } from '@/data/api/v2/company'
+import type { ResumeEntity } from '@/data/entity/resume_entity'
+import { toRx } from '@/logic/rx'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { SlicePagingMixin } from '@/logic/slice_paging_mixin'
 
 class Holder {}
 

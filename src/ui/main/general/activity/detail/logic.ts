@@ -1,10 +1,10 @@
-import { ActivityApi } from '../../../../../data/api/v2/activity'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
-import { showToast } from '../../../../../utils/toast'
-import { ConfirmDialog } from '../../../../component/confirm_dialog'
+import { ActivityApi } from '@/data/api/v2/activity'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
+import { ConfirmDialog } from '@/ui/component/confirm_dialog'
 import { ActivityDetailState } from './state'
 
 /** The controller of the activity detail ("/main/index/activity/detail", argument `id`). */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ActivityEnrollStatus, ActivityType } from '../../../../../data/common/activity'
-import { Sex } from '../../../../../data/common/sex'
-import { Account, AccountType } from '../../../../../data/entity/account'
-import { ActivityDetailEntity, EnrollInfo } from '../../../../../data/entity/activity_detail'
-import { AccountService } from '../../../../../service/account_service'
+import { ActivityEnrollStatus, ActivityType } from '@/data/common/activity'
+import { Sex } from '@/data/common/sex'
+import { Account, AccountType } from '@/data/entity/account'
+import { ActivityDetailEntity, EnrollInfo } from '@/data/entity/activity_detail'
+import { AccountService } from '@/service/account_service'
 import { ActivityDetailState, EnrollButton, enrollButtonOf, isEnrolled, isFull } from './state'
 
 const { end, notStart, none, processing } = ActivityEnrollStatus

@@ -1,10 +1,10 @@
 import { computed, type ComputedRef } from 'vue'
-import { ActivityApi } from '../../../../../data/api/v2/activity'
-import { ActivityEnrollStatus, ActivityType } from '../../../../../data/common/activity'
-import type { Account } from '../../../../../data/entity/account'
-import type { ActivityDetailEntity } from '../../../../../data/entity/activity_detail'
-import { Rx } from '../../../../../logic/rx'
-import { AccountService } from '../../../../../service/account_service'
+import { ActivityApi } from '@/data/api/v2/activity'
+import { ActivityEnrollStatus, ActivityType } from '@/data/common/activity'
+import type { Account } from '@/data/entity/account'
+import type { ActivityDetailEntity } from '@/data/entity/activity_detail'
+import { Rx } from '@/logic/rx'
+import { AccountService } from '@/service/account_service'
 
 /** What the button area of an activity shows. */
 export enum EnrollButton {

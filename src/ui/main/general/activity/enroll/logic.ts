@@ -1,14 +1,11 @@
-import { isApiException } from '../../../../../data/api/request'
-import { APIExceptionHandler, handleRequestError } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { LoadingMixIn, LoadingTimeoutError } from '../../../../../logic/loading_mixin'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
-import { showToast } from '../../../../../utils/toast'
-import {
-  pickFieldPicture,
-  showSelectDialog,
-} from '../../../../business/form_field/field_form_actions'
+import { isApiException } from '@/data/api/request'
+import { APIExceptionHandler, handleRequestError } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { LoadingMixIn, LoadingTimeoutError } from '@/logic/loading_mixin'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
+import { pickFieldPicture, showSelectDialog } from '@/ui/business/form_field/field_form_actions'
 import { EnrollState } from './state'
 
 export const ENROLLED_MESSAGE = '报名成功'

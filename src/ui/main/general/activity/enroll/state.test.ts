@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { DynamicFieldItem } from '../../../../../data/dynamic_field/dynamic_field'
-import { FieldValueItem } from '../../../../../data/dynamic_field/field_value'
-import { FieldAnswers } from '../../../../../logic/field_answers'
-import { JobEntity } from '../../../../../data/entity/job_entity'
-import { SubmitResumeState } from '../../jobs/submit_resume/state'
+import { DynamicFieldItem } from '@/data/dynamic_field/dynamic_field'
+import { FieldValueItem } from '@/data/dynamic_field/field_value'
+import { FieldAnswers } from '@/logic/field_answers'
+import { JobEntity } from '@/data/entity/job_entity'
+import { SubmitResumeState } from '@/ui/main/general/jobs/submit_resume/state'
 import { checkRequire, checkSingleValue } from './state'
 
 function field(

@@ -1,15 +1,12 @@
-import { ActivityApi } from '../../../../../data/api/v2/activity'
-import {
-  DynamicFieldType,
-  type DynamicFieldItem,
-} from '../../../../../data/dynamic_field/dynamic_field'
-import type { FieldValueItem } from '../../../../../data/dynamic_field/field_value'
-import type { Account } from '../../../../../data/entity/account'
-import type { ActivityDetailEntity } from '../../../../../data/entity/activity_detail'
-import { FieldAnswers } from '../../../../../logic/field_answers'
-import { Rx } from '../../../../../logic/rx'
-import { AccountService } from '../../../../../service/account_service'
-import { debugPrint } from '../../../../../utils/log'
+import { ActivityApi } from '@/data/api/v2/activity'
+import { DynamicFieldType, type DynamicFieldItem } from '@/data/dynamic_field/dynamic_field'
+import type { FieldValueItem } from '@/data/dynamic_field/field_value'
+import type { Account } from '@/data/entity/account'
+import type { ActivityDetailEntity } from '@/data/entity/activity_detail'
+import { FieldAnswers } from '@/logic/field_answers'
+import { Rx } from '@/logic/rx'
+import { AccountService } from '@/service/account_service'
+import { debugPrint } from '@/pure/log'
 
 /** What a required field's message asks for: typing, choosing, or nothing more. */
 function requireTail(field: DynamicFieldItem): string {

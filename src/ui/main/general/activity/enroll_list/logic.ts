@@ -1,7 +1,7 @@
-import type { EnrollInfo } from '../../../../../data/entity/activity_detail'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
+import type { EnrollInfo } from '@/data/entity/activity_detail'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
 
 const graphemes =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl

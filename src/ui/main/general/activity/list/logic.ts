@@ -1,10 +1,10 @@
-import { ActivityType } from '../../../../../data/common/activity'
-import type { ActivityEntity } from '../../../../../data/entity/activity_entity'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { SlicePagingMixin } from '../../../../../logic/slice_paging_mixin'
-import { Routes } from '../../../../../routes'
+import { ActivityType } from '@/data/common/activity'
+import type { ActivityEntity } from '@/data/entity/activity_entity'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { SlicePagingMixin } from '@/logic/slice_paging_mixin'
+import { Routes } from '@/routes'
 import { ActivityState } from './state'
 
 /** Scrolls the list; the page hands in its scrolling area. */

@@ -1,8 +1,8 @@
-import { ActivityApi } from '../../../../../data/api/v2/activity'
-import { ActivityType } from '../../../../../data/common/activity'
-import type { ActivityEntity } from '../../../../../data/entity/activity_entity'
-import { PAGE_SIZE } from '../../../../../data/form/paging_form'
-import { Rx } from '../../../../../logic/rx'
+import { ActivityApi } from '@/data/api/v2/activity'
+import { ActivityType } from '@/data/common/activity'
+import type { ActivityEntity } from '@/data/entity/activity_entity'
+import { PAGE_SIZE } from '@/data/form/paging_form'
+import { Rx } from '@/logic/rx'
 
 /** What the activity list holds: its kind and the cards it shows. */
 export class ActivityState {

@@ -1,12 +1,12 @@
-import { JobApi } from '../../../../../data/api/v2/jobs'
-import { PagingForm } from '../../../../../data/form/paging_form'
-import type { JobEntity } from '../../../../../data/entity/job_entity'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Rx } from '../../../../../logic/rx'
-import { SlicePagingMixin } from '../../../../../logic/slice_paging_mixin'
-import { Routes } from '../../../../../routes'
+import { JobApi } from '@/data/api/v2/jobs'
+import { PagingForm } from '@/data/form/paging_form'
+import type { JobEntity } from '@/data/entity/job_entity'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { Rx } from '@/logic/rx'
+import { SlicePagingMixin } from '@/logic/slice_paging_mixin'
+import { Routes } from '@/routes'
 
 /** The controller of the job list ("/main/index/jobs"): ten posts a page, reloaded on every return. */
 export class ListJobLogic extends SlicePagingMixin<JobEntity>()(APIExceptionHandler(Controller)) {

@@ -1,14 +1,11 @@
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { LoadingMixIn } from '../../../../../logic/loading_mixin'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
-import { showToast } from '../../../../../utils/toast'
-import {
-  pickFieldPicture,
-  showSelectDialog,
-} from '../../../../business/form_field/field_form_actions'
-import { NO_JOB_MESSAGE } from '../detail/logic'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
+import { pickFieldPicture, showSelectDialog } from '@/ui/business/form_field/field_form_actions'
+import { NO_JOB_MESSAGE } from '@/ui/main/general/jobs/detail/logic'
 import { SubmitResumeState } from './state'
 
 export const SENT_MESSAGE = '投递成功'

@@ -1,11 +1,11 @@
-import { JobApi } from '../../../../../data/api/v2/jobs'
-import type { DynamicFieldItem } from '../../../../../data/dynamic_field/dynamic_field'
-import type { FieldValueItem } from '../../../../../data/dynamic_field/field_value'
-import type { Account } from '../../../../../data/entity/account'
-import type { JobEntity } from '../../../../../data/entity/job_entity'
-import { FieldAnswers } from '../../../../../logic/field_answers'
-import { Rx } from '../../../../../logic/rx'
-import { AccountService } from '../../../../../service/account_service'
+import { JobApi } from '@/data/api/v2/jobs'
+import type { DynamicFieldItem } from '@/data/dynamic_field/dynamic_field'
+import type { FieldValueItem } from '@/data/dynamic_field/field_value'
+import type { Account } from '@/data/entity/account'
+import type { JobEntity } from '@/data/entity/job_entity'
+import { FieldAnswers } from '@/logic/field_answers'
+import { Rx } from '@/logic/rx'
+import { AccountService } from '@/service/account_service'
 
 /**
  * The answers of the resume the server took last, by post id, until the page

@@ -1,9 +1,9 @@
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { LoadingMixIn } from '../../../../../logic/loading_mixin'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { viewFile } from '../../../../utils/file_viewer'
-import { showToast } from '../../../../../utils/toast'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
+import { AppNavigator } from '@/logic/navigator'
+import { viewFile } from '@/ui/utils/file_viewer'
+import { showToast } from '@/utils/toast'
 import { MessageDetailState } from './state'
 
 /**

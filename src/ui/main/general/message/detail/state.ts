@@ -1,6 +1,6 @@
-import { MessageApi } from '../../../../../data/api/v2/message'
-import { Rx } from '../../../../../logic/rx'
-import { formatShortString } from '../../../../../utils/date_time'
+import { MessageApi } from '@/data/api/v2/message'
+import { Rx } from '@/logic/rx'
+import { formatShortString } from '@/pure/date_time'
 
 /** What the notice detail shows; filled once by `refresh`. */
 export class MessageDetailState {

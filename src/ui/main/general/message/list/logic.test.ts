@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MessageListItemEntity } from '../../../../../data/entity/message_entity'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
-import { setPrintSink } from '../../../../../utils/log'
+import { MessageListItemEntity } from '@/data/entity/message_entity'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { setPrintSink } from '@/pure/log'
 import { NewMessageLogic } from './logic'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const row = (id: number) => new MessageListItemEntity(id, `t${id}`, '', new Date(0), false)
 

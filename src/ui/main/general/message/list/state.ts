@@ -1,8 +1,8 @@
-import { MessageApi } from '../../../../../data/api/v2/message'
-import { AccountApi } from '../../../../../data/api/v1/account_api'
-import type { MessageListItemEntity } from '../../../../../data/entity/message_entity'
-import { Rx } from '../../../../../logic/rx'
-import { PAGE_SIZE } from '../../../../../data/form/paging_form'
+import { MessageApi } from '@/data/api/v2/message'
+import { AccountApi } from '@/data/api/v1/account_api'
+import type { MessageListItemEntity } from '@/data/entity/message_entity'
+import { Rx } from '@/logic/rx'
+import { PAGE_SIZE } from '@/data/form/paging_form'
 
 /** The tab of the notices; any other index is the system messages. */
 export const NOTICE_TAB = 0

@@ -1,11 +1,11 @@
-import { NewsApi } from '../../../../../data/api/v2/news'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { LoadingMixIn } from '../../../../../logic/loading_mixin'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Rx } from '../../../../../logic/rx'
-import { Routes } from '../../../../../routes'
-import { showToast } from '../../../../../utils/toast'
+import { NewsApi } from '@/data/api/v2/news'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
+import { AppNavigator } from '@/logic/navigator'
+import { Rx } from '@/logic/rx'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
 
 /**
  * The news id of the page's arguments as text: an integer or a non-empty

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AccountApi } from '../../../../../data/api/v1/account_api'
-import { CommonApi } from '../../../../../data/api/v1/common_api'
-import { ApiException } from '../../../../../data/api/request'
-import { Sex } from '../../../../../data/common/sex'
-import { Account } from '../../../../../data/entity/account'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { setMediaPicker, type MediaPicker } from '../../../../../platform/media_picker'
-import { AccountService } from '../../../../../service/account_service'
-import { devLogRecords, setPrintSink } from '../../../../../utils/log'
-import { showToast } from '../../../../../utils/toast'
+import { AccountApi } from '@/data/api/v1/account_api'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { ApiException } from '@/data/api/request'
+import { Sex } from '@/data/common/sex'
+import { Account } from '@/data/entity/account'
+import { AppNavigator } from '@/logic/navigator'
+import { setMediaPicker, type MediaPicker } from '@/platform/media_picker'
+import { AccountService } from '@/service/account_service'
+import { devLogRecords, setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { EditAccountLogic } from './logic'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 function account(fields: Record<string, unknown> = {}): Account {
   return Account.fromJson({

@@ -1,9 +1,9 @@
-import { AccountApi } from '../../../../../data/api/v1/account_api'
-import { Sex, SexUtil } from '../../../../../data/common/sex'
-import type { Account } from '../../../../../data/entity/account'
-import { Rx } from '../../../../../logic/rx'
-import { AccountService } from '../../../../../service/account_service'
-import { devLog } from '../../../../../utils/log'
+import { AccountApi } from '@/data/api/v1/account_api'
+import { Sex, SexUtil } from '@/data/common/sex'
+import type { Account } from '@/data/entity/account'
+import { Rx } from '@/logic/rx'
+import { AccountService } from '@/service/account_service'
+import { devLog } from '@/pure/log'
 
 /**
  * What the account editing page holds: the account at hand and the three

@@ -1,9 +1,9 @@
-import type { RegistrationEntity } from '../../../../../data/entity/enroll_registration'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { SlicePagingMixin } from '../../../../../logic/slice_paging_mixin'
-import { Routes } from '../../../../../routes'
+import type { RegistrationEntity } from '@/data/entity/enroll_registration'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { SlicePagingMixin } from '@/logic/slice_paging_mixin'
+import { Routes } from '@/routes'
 import { MyRegistrationState } from './state'
 
 /**

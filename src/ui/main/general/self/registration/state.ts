@@ -1,6 +1,6 @@
-import { AccountV2Api } from '../../../../../data/api/v2/account'
-import type { RegistrationEntity } from '../../../../../data/entity/enroll_registration'
-import { Rx } from '../../../../../logic/rx'
+import { AccountV2Api } from '@/data/api/v2/account'
+import type { RegistrationEntity } from '@/data/entity/enroll_registration'
+import { Rx } from '@/logic/rx'
 
 /** What my enrolments page shows: the registrations loaded since the last refresh. */
 export class MyRegistrationState {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWorkerLogicSession, WAIT } from '../../../../../../test/worker_logic_session'
-import { CommonApi } from '../../../../../data/api/v1/common_api'
-import { CallRecord } from '../../../../../data/entity/call_record'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Registry } from '../../../../../logic/registry'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { CallRecord } from '@/data/entity/call_record'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
 import { EditCallRecordLogic, MAX_PICTURE_BYTES, type PicturePicker } from './logic'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../../utils/permission', () => ({ checkStoragePermission: vi.fn(async () => true) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/utils/permission', () => ({ checkStoragePermission: vi.fn(async () => true) }))
 
 const { session, toasts, staff } = useWorkerLogicSession()
 let back: ReturnType<typeof vi.fn>

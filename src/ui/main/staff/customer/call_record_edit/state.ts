@@ -1,4 +1,4 @@
-import { Rx } from '../../../../../logic/rx'
+import { Rx } from '@/logic/rx'
 
 /** The form of the phone-visit editor. */
 export class EditCallRecordState {

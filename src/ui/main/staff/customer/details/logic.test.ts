@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CUSTOMER_BODY_KEYS } from '../../../../../../test/customer_body'
 import { useWorkerLogicSession, WAIT } from '../../../../../../test/worker_logic_session'
-import { CustomerDetails } from '../../../../../data/entity/customer_details'
-import { localStorage } from '../../../../../local_storage'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Registry } from '../../../../../logic/registry'
+import { CustomerDetails } from '@/data/entity/customer_details'
+import { localStorage } from '@/local_storage'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
 import { CustomerDetailLogic, MARK_DEATH_MESSAGE } from './logic'
 import { detailActionsOf, recordsEditableOf } from './state'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const { session, toasts, staff } = useWorkerLogicSession()
 

@@ -1,10 +1,10 @@
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { AutoSubscription } from '../../../../../logic/auto_subscription'
-import { Controller } from '../../../../../logic/controller'
-import { LoadingMixIn } from '../../../../../logic/loading_mixin'
-import { Rx } from '../../../../../logic/rx'
-import { SlicePagingMixin } from '../../../../../logic/slice_paging_mixin'
-import { debugPrint } from '../../../../../utils/log'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { AutoSubscription } from '@/logic/auto_subscription'
+import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
+import { Rx } from '@/logic/rx'
+import { SlicePagingMixin } from '@/logic/slice_paging_mixin'
+import { debugPrint } from '@/pure/log'
 
 /**
  * The base of the client details' list tabs: one client's records, 10 a

@@ -1,5 +1,5 @@
-import type { CustomerDetails } from '../../../../../data/entity/customer_details'
-import { Rx } from '../../../../../logic/rx'
+import type { CustomerDetails } from '@/data/entity/customer_details'
+import { Rx } from '@/logic/rx'
 
 /** The tabs of the client details, in the tab bar's order. */
 export const DETAIL_TABS = ['基本信息', '电话探访', '跟进记录'] as const

@@ -1,5 +1,5 @@
-import type { CustomerEntity } from '../../../../../data/entity/customer_entity'
-import { Rx } from '../../../../../logic/rx'
+import type { CustomerEntity } from '@/data/entity/customer_entity'
+import { Rx } from '@/logic/rx'
 
 /** What a client list shows and searches by: the sorted clients, the search text and the date filter. */
 export class CustomerSearchState {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWorkerLogicSession, WAIT } from '../../../../../../test/worker_logic_session'
-import { CustomerTrackRecord } from '../../../../../data/entity/track_record'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Registry } from '../../../../../logic/registry'
+import { CustomerTrackRecord } from '@/data/entity/track_record'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
 import { EditTrackLogic } from './logic'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../../utils/permission', () => ({ checkStoragePermission: vi.fn(async () => true) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/utils/permission', () => ({ checkStoragePermission: vi.fn(async () => true) }))
 
 const { session, toasts, staff } = useWorkerLogicSession()
 let back: ReturnType<typeof vi.fn>

@@ -1,12 +1,12 @@
-import { TrackApi } from '../../../../../data/api/v1/track_api'
-import { CustomerTrackRecord } from '../../../../../data/entity/track_record'
-import { APIExceptionHandler } from '../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../logic/controller'
-import { LoadingMixIn } from '../../../../../logic/loading_mixin'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Rx } from '../../../../../logic/rx'
-import { Routes } from '../../../../../routes'
-import { showToast } from '../../../../../utils/toast'
+import { TrackApi } from '@/data/api/v1/track_api'
+import { CustomerTrackRecord } from '@/data/entity/track_record'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
+import { AppNavigator } from '@/logic/navigator'
+import { Rx } from '@/logic/rx'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
 
 /** The most characters of a follow-up. */
 export const TRACK_MAX_LENGTH = 500

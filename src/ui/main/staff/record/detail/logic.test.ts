@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CallRecordApi } from '../../../../../data/api/v1/call_record_api'
-import { CommentApi } from '../../../../../data/api/v1/comment_api'
-import { CustomerApi } from '../../../../../data/api/v1/customer_api'
-import { ServiceApi } from '../../../../../data/api/v1/service_api'
-import { ApiException } from '../../../../../data/api/request'
-import { CallRecord } from '../../../../../data/entity/call_record'
-import { Comment } from '../../../../../data/entity/comment'
-import { InServiceDetail } from '../../../../../data/entity/in_service_detail'
-import type { ServiceRecord } from '../../../../../data/entity/service_record'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { UploadManager } from '../../../../../service/upload_manager'
-import { setPrintSink } from '../../../../../utils/log'
-import { showToast } from '../../../../../utils/toast'
-import { ConfirmDialog, type ConfirmDialogOptions } from '../../../../component/confirm_dialog'
+import { CallRecordApi } from '@/data/api/v1/call_record_api'
+import { CommentApi } from '@/data/api/v1/comment_api'
+import { CustomerApi } from '@/data/api/v1/customer_api'
+import { ServiceApi } from '@/data/api/v1/service_api'
+import { ApiException } from '@/data/api/request'
+import { CallRecord } from '@/data/entity/call_record'
+import { Comment } from '@/data/entity/comment'
+import { InServiceDetail } from '@/data/entity/in_service_detail'
+import type { ServiceRecord } from '@/data/entity/service_record'
+import { AppNavigator } from '@/logic/navigator'
+import { UploadManager } from '@/service/upload_manager'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
+import { ConfirmDialog, type ConfirmDialogOptions } from '@/ui/component/confirm_dialog'
 import { RecordDetailLogic, SYNC_LIMIT_MS } from './logic'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const RECORD = { serviceLogId: 812, serviceAuditStatus: 2 } as ServiceRecord
 

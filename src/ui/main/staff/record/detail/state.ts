@@ -1,8 +1,8 @@
-import type { Comment } from '../../../../../data/entity/comment'
-import type { CustomerDetails } from '../../../../../data/entity/customer_details'
-import type { InServiceDetail } from '../../../../../data/entity/in_service_detail'
-import type { ServiceRecord } from '../../../../../data/entity/service_record'
-import { Rx } from '../../../../../logic/rx'
+import type { Comment } from '@/data/entity/comment'
+import type { CustomerDetails } from '@/data/entity/customer_details'
+import type { InServiceDetail } from '@/data/entity/in_service_detail'
+import type { ServiceRecord } from '@/data/entity/service_record'
+import { Rx } from '@/logic/rx'
 
 /** What the record detail shows; every value is set by a refresh. */
 export class RecordDetailState {

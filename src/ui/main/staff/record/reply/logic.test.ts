@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommentApi } from '../../../../../data/api/v1/comment_api'
-import { ApiException } from '../../../../../data/api/request'
-import { Comment } from '../../../../../data/entity/comment'
-import { CommentReply } from '../../../../../data/entity/comment_reply'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { setPrintSink } from '../../../../../utils/log'
-import { showToast } from '../../../../../utils/toast'
+import { CommentApi } from '@/data/api/v1/comment_api'
+import { ApiException } from '@/data/api/request'
+import { Comment } from '@/data/entity/comment'
+import { CommentReply } from '@/data/entity/comment_reply'
+import { AppNavigator } from '@/logic/navigator'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { RecordReplyLogic, validateReply } from './logic'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const COMMENT = new Comment([], '送餐', 77, 812, 5)
 const reply = (id: number) => new CommentReply(id, new Date(2024, 4, 1, 10, 0), '', `回复${id}`)

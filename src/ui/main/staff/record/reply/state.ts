@@ -1,6 +1,6 @@
-import type { Comment } from '../../../../../data/entity/comment'
-import type { CommentReply } from '../../../../../data/entity/comment_reply'
-import { Rx } from '../../../../../logic/rx'
+import type { Comment } from '@/data/entity/comment'
+import type { CommentReply } from '@/data/entity/comment_reply'
+import { Rx } from '@/logic/rx'
 
 /** What the reply page shows: the comment replied to, the reply being written, the replies. */
 export class RecordReplyState {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { client } from '../../../../../../test/customers'
-import { CustomerApi } from '../../../../../data/api/v1/customer_api'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { showToast } from '../../../../../utils/toast'
+import { CustomerApi } from '@/data/api/v1/customer_api'
+import { AppNavigator } from '@/logic/navigator'
+import { showToast } from '@/utils/toast'
 import { ChooseCustomerLogic } from './logic'
 
-vi.mock('../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../../business/date_chooser', () => ({ DateChooserWidget: { show: vi.fn() } }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/business/date_chooser', () => ({ DateChooserWidget: { show: vi.fn() } }))
 
 const PICKER = '/main/index/service/choose_customer'
 let logic: ChooseCustomerLogic

@@ -1,8 +1,8 @@
-import type { CustomerEntity } from '../../../../../data/entity/customer_entity'
-import { AppNavigator } from '../../../../../logic/navigator'
-import { Routes } from '../../../../../routes'
-import { showToast } from '../../../../../utils/toast'
-import { CustomerSearchLogic } from '../../customer/search/logic'
+import type { CustomerEntity } from '@/data/entity/customer_entity'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
+import { CustomerSearchLogic } from '@/ui/main/staff/customer/search/logic'
 
 /**
  * The controller of the visit's client picker: closes with the tapped client

@@ -2,16 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VOLUNTEER_UID } from '../../../../../../../sim/demo'
 import { useSimSession } from '../../../../../../../test/sim_session'
-import type { ResumeRecordEntity } from '../../../../../../data/entity/resume_record'
-import { AppNavigator } from '../../../../../../logic/navigator'
-import { Registry } from '../../../../../../logic/registry'
-import { setPrintSink } from '../../../../../../utils/log'
-import { showToast } from '../../../../../../utils/toast'
+import type { ResumeRecordEntity } from '@/data/entity/resume_record'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { ResumeResumeDetailLogic } from './logic'
 import { ResumeRecordDetailState } from './state'
-import { ResumeRecordListLogic } from '../record/logic'
+import { ResumeRecordListLogic } from '@/ui/main/general/self/resume/record/logic'
 
-vi.mock('../../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const session = useSimSession()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VOLUNTEER_UID } from '../../../../../../../sim/demo'
 import { useSimSession } from '../../../../../../../test/sim_session'
-import { AppNavigator } from '../../../../../../logic/navigator'
-import { Registry } from '../../../../../../logic/registry'
-import { setPrintSink } from '../../../../../../utils/log'
-import { showToast } from '../../../../../../utils/toast'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { ResumeRecordListLogic } from './logic'
 
-vi.mock('../../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const session = useSimSession()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)

@@ -1,8 +1,8 @@
-import type { ResumeRecordEntity } from '../../../../../../data/entity/resume_record'
-import { APIExceptionHandler } from '../../../../../../logic/api_exception_handler'
-import { Controller } from '../../../../../../logic/controller'
-import { AppNavigator } from '../../../../../../logic/navigator'
-import { Routes } from '../../../../../../routes'
+import type { ResumeRecordEntity } from '@/data/entity/resume_record'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { Controller } from '@/logic/controller'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
 import { ResumeRecordListState } from './state'
 
 /** The controller of my resume submissions: the first load, and opening one. */

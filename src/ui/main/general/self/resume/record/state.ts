@@ -1,8 +1,8 @@
-import { AccountV2Api } from '../../../../../../data/api/v2/account'
-import type { ResumeRecordEntity } from '../../../../../../data/entity/resume_record'
-import { APIExceptionHandler } from '../../../../../../logic/api_exception_handler'
-import { SlicePagingMixin } from '../../../../../../logic/slice_paging_mixin'
-import { toRx } from '../../../../../../logic/rx'
+import { AccountV2Api } from '@/data/api/v2/account'
+import type { ResumeRecordEntity } from '@/data/entity/resume_record'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
+import { SlicePagingMixin } from '@/logic/slice_paging_mixin'
+import { toRx } from '@/logic/rx'
 
 class Holder {}
 

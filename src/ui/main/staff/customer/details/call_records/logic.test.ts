@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { useWorkerLogicSession, WAIT } from '../../../../../../../test/worker_logic_session'
-import { CallRecord } from '../../../../../../data/entity/call_record'
-import { AppNavigator } from '../../../../../../logic/navigator'
-import { Registry } from '../../../../../../logic/registry'
+import { CallRecord } from '@/data/entity/call_record'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
 import { CallRecordsLogic } from './logic'
-import { CustomerTrackLogic } from '../track/logic'
+import { CustomerTrackLogic } from '@/ui/main/staff/customer/details/track/logic'
 
-vi.mock('../../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const { session, toasts, staff } = useWorkerLogicSession()
 

@@ -1,10 +1,10 @@
-import { CallRecordApi } from '../../../../../../data/api/v1/call_record_api'
-import type { CallRecord } from '../../../../../../data/entity/call_record'
-import { AppNavigator } from '../../../../../../logic/navigator'
-import { Routes } from '../../../../../../routes'
-import { showToast } from '../../../../../../utils/toast'
-import { ConfirmDialog } from '../../../../../component/confirm_dialog'
-import { RecordsTabLogic } from '../records_tab_logic'
+import { CallRecordApi } from '@/data/api/v1/call_record_api'
+import type { CallRecord } from '@/data/entity/call_record'
+import { AppNavigator } from '@/logic/navigator'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
+import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { RecordsTabLogic } from '@/ui/main/staff/customer/details/records_tab_logic'
 
 /**
  * The phone visits of one client, 10 a page. The client details create and

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { useWorkerLogicSession, WAIT } from '../../../../../../../test/worker_logic_session'
-import { CustomerTrackRecord } from '../../../../../../data/entity/track_record'
-import { AppNavigator } from '../../../../../../logic/navigator'
-import { Registry } from '../../../../../../logic/registry'
-import { CallRecordsLogic } from '../call_records/logic'
+import { CustomerTrackRecord } from '@/data/entity/track_record'
+import { AppNavigator } from '@/logic/navigator'
+import { Registry } from '@/logic/registry'
+import { CallRecordsLogic } from '@/ui/main/staff/customer/details/call_records/logic'
 import { CustomerTrackLogic } from './logic'
 
-vi.mock('../../../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const { session, toasts } = useWorkerLogicSession()
 

@@ -1,12 +1,12 @@
-import { TrackApi } from '../../../../../../data/api/v1/track_api'
-import { PAGE_SIZE } from '../../../../../../data/form/paging_form'
-import type { CustomerTrackRecord } from '../../../../../../data/entity/track_record'
-import { AppNavigator } from '../../../../../../logic/navigator'
-import { Rx } from '../../../../../../logic/rx'
-import { Routes } from '../../../../../../routes'
-import { showToast } from '../../../../../../utils/toast'
-import { ConfirmDialog } from '../../../../../component/confirm_dialog'
-import { RecordsTabLogic } from '../records_tab_logic'
+import { TrackApi } from '@/data/api/v1/track_api'
+import { PAGE_SIZE } from '@/data/form/paging_form'
+import type { CustomerTrackRecord } from '@/data/entity/track_record'
+import { AppNavigator } from '@/logic/navigator'
+import { Rx } from '@/logic/rx'
+import { Routes } from '@/routes'
+import { showToast } from '@/utils/toast'
+import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { RecordsTabLogic } from '@/ui/main/staff/customer/details/records_tab_logic'
 
 /**
  * The follow-up records of one client, 10 a page, within the date filter

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommonApi } from '../../../../data/api/v1/common_api'
-import { CustomerApi, type CustomerFields } from '../../../../data/api/v1/customer_api'
-import { CustomerLevel } from '../../../../data/common/customer_level'
-import { CustomerDetails } from '../../../../data/entity/customer_details'
-import { UserArea } from '../../../../data/entity/user_area'
-import { AppNavigator } from '../../../../logic/navigator'
-import { devLogRecords, setPrintSink } from '../../../../utils/log'
-import { showToast } from '../../../../utils/toast'
-import { checkLocationPermission } from '../../../utils/permission'
+import { CommonApi } from '@/data/api/v1/common_api'
+import { CustomerApi, type CustomerFields } from '@/data/api/v1/customer_api'
+import { CustomerLevel } from '@/data/common/customer_level'
+import { CustomerDetails } from '@/data/entity/customer_details'
+import { UserArea } from '@/data/entity/user_area'
+import { AppNavigator } from '@/logic/navigator'
+import { devLogRecords, setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
+import { checkLocationPermission } from '@/ui/utils/permission'
 import { calendarAge, isReadableIdCard, readIdCard } from './id_card'
 import { EditCustomerLogic } from './logic'
 import { EditCustomerState } from './state'
 
-vi.mock('../../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../../utils/permission', () => ({ checkLocationPermission: vi.fn(async () => true) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/utils/permission', () => ({ checkLocationPermission: vi.fn(async () => true) }))
 
 const NOW = new Date(2024, 5, 15, 10, 0) // 15 June 2024
 

@@ -1,6 +1,6 @@
-import type { CurrentLocationInfo } from '../../../data/entity/current_location_info'
-import { Rx } from '../../../logic/rx'
-import type { CameraPosition } from '../../../platform/camera'
+import type { CurrentLocationInfo } from '@/data/entity/current_location_info'
+import { Rx } from '@/logic/rx'
+import type { CameraPosition } from '@/platform/camera'
 
 /** Where the map starts before the first position fix. */
 export const START_CAMERA: CameraPosition = {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ReGeoResult } from '../../../data/entity/geo_result'
-import { PoiEntity } from '../../../data/entity/poi_entity'
-import { AppNavigator } from '../../../logic/navigator'
-import { AMapUtils } from '../../../utils/amap_utils'
-import { setPrintSink } from '../../../utils/log'
-import { showToast } from '../../../utils/toast'
+import { ReGeoResult } from '@/data/entity/geo_result'
+import { PoiEntity } from '@/data/entity/poi_entity'
+import { AppNavigator } from '@/logic/navigator'
+import { AMapUtils } from '@/utils/amap_utils'
+import { setPrintSink } from '@/pure/log'
+import { showToast } from '@/utils/toast'
 import { MapLogic, NO_ADDRESS_MESSAGE } from './logic'
 import { START_CAMERA } from './state'
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
-vi.mock('../../utils/permission', () => ({ checkLocationPermission: vi.fn(async () => true) }))
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('@/ui/utils/permission', () => ({ checkLocationPermission: vi.fn(async () => true) }))
 
 function answer(address: string | undefined, door = '', adcode?: string): ReGeoResult {
   return ReGeoResult.fromJson({

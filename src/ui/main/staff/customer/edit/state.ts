@@ -1,7 +1,7 @@
-import { CustomerLevel } from '../../../../data/common/customer_level'
-import type { CustomerDetails } from '../../../../data/entity/customer_details'
-import type { UserArea } from '../../../../data/entity/user_area'
-import { Rx } from '../../../../logic/rx'
+import { CustomerLevel } from '@/data/common/customer_level'
+import type { CustomerDetails } from '@/data/entity/customer_details'
+import type { UserArea } from '@/data/entity/user_area'
+import { Rx } from '@/logic/rx'
 import { readsAsNumber } from './id_card'
 
 function filled(text: string): boolean {
