@@ -193,7 +193,11 @@ function outletSettled(before: Element | undefined): Promise<void> {
       attributeFilter: ['class'],
     })
   })
-  return limited(shown, '页面切换未结束, 继续导航', () => observer?.disconnect())
+  // The outlet ends its own work on the transition (it hides the page that
+  // left) in promise callbacks after the change shows, so the next navigation
+  // waits a task more, past them.
+  const over = shown.then(() => PageTransitions.ended())
+  return limited(over, '页面切换未结束, 继续导航', () => observer?.disconnect())
 }
 
 /** Resolves once no transition runs (one the user began, or the first page's). */
