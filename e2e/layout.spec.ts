@@ -378,7 +378,7 @@ const SCREENS: Screen[] = [
     uid: WORKER_UID,
     open: fromList('/main/index/customer', '.customer-item', async (page) => {
       await tab('跟进记录')(page)
-      await tapFirst(topPage(page).locator('.track-record').getByRole('button', { name: '编辑' }))
+      await topPage(page).getByRole('button', { name: '新增跟进' }).click()
     }),
   },
   {
@@ -417,7 +417,13 @@ const SCREENS: Screen[] = [
     name: 'comment replies',
     route: '/main/index/record/reply',
     uid: WORKER_UID,
-    open: fromList('/main/index/serviceRecord', '.record-item', tapText('回复')),
+    open: async (page) => {
+      // The record detail shows the comment once the worker's upload queue is open, as signing in opens it.
+      await page.evaluate(async (uid) => {
+        await (await (await window.harnessSteps()).uploadQueue()).init(uid)
+      }, String(WORKER_UID))
+      await fromList('/main/index/serviceRecord', '.record-item', tapText('回复'))(page)
+    },
   },
   {
     name: 'enrolled people',
