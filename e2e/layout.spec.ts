@@ -286,7 +286,10 @@ const SCREENS: Screen[] = [
     name: 'phone-visit editor (new)',
     route: '/main/index/call_record',
     uid: WORKER_UID,
-    open: route('/main/index/call_record', {}),
+    open: fromList('/main/index/customer', '.customer-item', async (page) => {
+      await tab('电话探访')(page)
+      await topPage(page).getByRole('button', { name: '新增探访' }).click()
+    }),
   },
   {
     name: 'client details, phone visits',
