@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import type { ActivityState } from '../sim/areas/community_seed.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
-import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../sim/demo.ts'
+import { BOSS_UID, REJECTED_UID, REVIEWING_UID, VOLUNTEER_UID, WORKER_UID } from '../sim/demo.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
-import { openRoute, startAppOnHarness, topPage } from './fixtures/app_page.ts'
+import { openRoute, routeStack, startAppOnHarness, topPage } from './fixtures/app_page.ts'
 import { expectWithinScreen } from './fixtures/layout_checks.ts'
+import { PNG } from './fixtures/pictures.ts'
+import { ROUTE_TABLE } from './fixtures/route_table.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 const overlay = (page: Page) => page.locator('ion-loading.app-loading')
@@ -42,6 +44,8 @@ async function tapFirst(items: Locator): Promise<void> {
 interface Screen {
   name: string
   uid: number | null
+  /** The route the screen ends on: the top of the navigation stack, without a query. */
+  route: string
   /** Changes to the seed this screen needs, before the app starts. */
   prepare?(sim: SimHandle): void | Promise<void>
   open(page: Page, sim: SimHandle): Promise<void>
@@ -87,40 +91,77 @@ const tab =
 const tapText = (text: string) => async (page: Page) =>
   tapFirst(topPage(page).getByText(text, { exact: true }))
 
+/** Opens the map picker, the phone standing in the town. */
+async function openMapPicker(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 30.2728, longitude: 120.1455, accuracy: 15 })
+  await openRoute(page, '/main/index/map')
+  await expect(page.getByTestId('map-view')).toBeVisible()
+}
+
 /** The screens walked, each with the demo user that reaches it. */
 const SCREENS: Screen[] = [
-  { name: 'sign-in', uid: null, open: async () => {} },
-  { name: 'registration', uid: null, open: route('/auth/login/register') },
-  { name: 'password reset', uid: null, open: route('/auth/login/forget') },
-  { name: 'home tab (worker)', uid: WORKER_UID, open: async () => {} },
-  { name: 'home tab (volunteer)', uid: VOLUNTEER_UID, open: async () => {} },
-  { name: 'news tab', uid: WORKER_UID, open: tab('资讯') },
-  { name: 'me tab (worker)', uid: WORKER_UID, open: tab('我的') },
-  { name: 'me tab (volunteer)', uid: VOLUNTEER_UID, open: tab('我的') },
-  { name: 'me tab (boss)', uid: BOSS_UID, open: tab('我的') },
-  { name: 'message list', uid: WORKER_UID, open: route('/main/index/message/list') },
-  { name: 'system messages', uid: WORKER_UID, open: route('/main/home/message') },
+  { name: 'sign-in', route: '/auth/login', uid: null, open: async () => {} },
+  {
+    name: 'registration',
+    route: '/auth/login/register',
+    uid: null,
+    open: route('/auth/login/register'),
+  },
+  {
+    name: 'password reset',
+    route: '/auth/login/forget',
+    uid: null,
+    open: route('/auth/login/forget'),
+  },
+  { name: 'home tab (worker)', route: '/main/index', uid: WORKER_UID, open: async () => {} },
+  { name: 'home tab (volunteer)', route: '/main/index', uid: VOLUNTEER_UID, open: async () => {} },
+  { name: 'news tab', route: '/main/index', uid: WORKER_UID, open: tab('资讯') },
+  { name: 'me tab (worker)', route: '/main/index', uid: WORKER_UID, open: tab('我的') },
+  { name: 'me tab (volunteer)', route: '/main/index', uid: VOLUNTEER_UID, open: tab('我的') },
+  { name: 'me tab (boss)', route: '/main/index', uid: BOSS_UID, open: tab('我的') },
+  {
+    name: 'message list',
+    route: '/main/index/message/list',
+    uid: WORKER_UID,
+    open: route('/main/index/message/list'),
+  },
+  {
+    name: 'system messages',
+    route: '/main/home/message',
+    uid: WORKER_UID,
+    open: route('/main/home/message'),
+  },
   {
     name: 'notice detail',
+    route: '/main/index/message/detail',
     uid: WORKER_UID,
     open: fromList('/main/index/message/list', '.message-item'),
   },
   {
     name: 'news detail',
+    route: '/main/index/news/detail',
     uid: WORKER_UID,
     open: async (page) => {
       await tab('资讯')(page)
       await tapFirst(page.locator('.news-item'))
     },
   },
-  { name: 'activity list', uid: VOLUNTEER_UID, open: route('/main/index/activity/list') },
+  {
+    name: 'activity list',
+    route: '/main/index/activity/list',
+    uid: VOLUNTEER_UID,
+    open: route('/main/index/activity/list'),
+  },
   {
     name: 'activity detail',
+    route: '/main/index/activity/detail',
     uid: VOLUNTEER_UID,
     open: fromList('/main/index/activity/list', '.activity-item'),
   },
   {
     name: 'enrolment form',
+    route: '/main/index/activity/enroll',
     uid: VOLUNTEER_UID,
     open: async (page, sim) => {
       const state = sim.state<ActivityState>('activity')
@@ -130,32 +171,81 @@ const SCREENS: Screen[] = [
       await topPage(page).getByRole('button', { name: '报名', exact: true }).click()
     },
   },
-  { name: 'my enrolments', uid: VOLUNTEER_UID, open: route('/main/index/me/registration') },
-  { name: 'account editing', uid: VOLUNTEER_UID, open: route('/main/index/me/editAccount') },
-  { name: 'job list', uid: VOLUNTEER_UID, open: route('/main/index/jobs') },
-  { name: 'job detail', uid: VOLUNTEER_UID, open: fromList('/main/index/jobs', '.jobs-item') },
+  {
+    name: 'my enrolments',
+    route: '/main/index/me/registration',
+    uid: VOLUNTEER_UID,
+    open: route('/main/index/me/registration'),
+  },
+  {
+    name: 'account editing',
+    route: '/main/index/me/editAccount',
+    uid: VOLUNTEER_UID,
+    open: route('/main/index/me/editAccount'),
+  },
+  {
+    name: 'job list',
+    route: '/main/index/jobs',
+    uid: VOLUNTEER_UID,
+    open: route('/main/index/jobs'),
+  },
+  {
+    name: 'job detail',
+    route: '/main/index/jobs/detail',
+    uid: VOLUNTEER_UID,
+    open: fromList('/main/index/jobs', '.jobs-item'),
+  },
   {
     name: 'resume form',
+    route: '/main/index/jobs/submitResume',
     uid: VOLUNTEER_UID,
     open: fromList('/main/index/jobs', '.jobs-item', tapText('投递')),
   },
-  { name: 'my resumes', uid: VOLUNTEER_UID, open: route('/main/index/me/resume/record') },
+  {
+    name: 'my resumes',
+    route: '/main/index/me/resume/record',
+    uid: VOLUNTEER_UID,
+    open: route('/main/index/me/resume/record'),
+  },
   {
     name: 'resume submission',
+    route: '/main/index/me/resume/detail',
     uid: VOLUNTEER_UID,
     open: fromList('/main/index/me/resume/record', '.resume-card'),
   },
-  { name: 'check-ins', uid: WORKER_UID, open: route('/main/index/checkIn') },
-  { name: 'client list', uid: WORKER_UID, open: route('/main/index/customer') },
+  {
+    name: 'check-ins',
+    route: '/main/index/checkIn',
+    uid: WORKER_UID,
+    open: route('/main/index/checkIn'),
+  },
+  {
+    name: 'client list',
+    route: '/main/index/customer',
+    uid: WORKER_UID,
+    open: route('/main/index/customer'),
+  },
   {
     name: 'client details',
+    route: '/main/index/customer/detail',
     uid: WORKER_UID,
     open: fromList('/main/index/customer', '.customer-item'),
   },
-  { name: 'client editor (new)', uid: WORKER_UID, open: route('/main/index/customer/edit') },
-  { name: 'service visit', uid: WORKER_UID, open: route('/main/index/service') },
+  {
+    name: 'client editor (new)',
+    route: '/main/index/customer/edit',
+    uid: WORKER_UID,
+    open: route('/main/index/customer/edit'),
+  },
+  {
+    name: 'service visit',
+    route: '/main/index/service',
+    uid: WORKER_UID,
+    open: route('/main/index/service'),
+  },
   {
     name: 'service visit, running with the long item',
+    route: '/main/index/service',
     uid: WORKER_UID,
     prepare: async (sim) => {
       const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
@@ -169,29 +259,47 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'client picker',
+    route: '/main/index/service/choose_customer',
     uid: WORKER_UID,
     open: route('/main/index/service/choose_customer'),
   },
-  { name: 'service records', uid: WORKER_UID, open: route('/main/index/serviceRecord') },
+  {
+    name: 'service records',
+    route: '/main/index/serviceRecord',
+    uid: WORKER_UID,
+    open: route('/main/index/serviceRecord'),
+  },
   {
     name: 'record detail',
+    route: '/main/index/record/detail',
     uid: WORKER_UID,
     open: fromList('/main/index/serviceRecord', '.record-item'),
   },
   {
     name: 'record detail, phone visits',
+    route: '/main/index/record/detail',
     uid: WORKER_UID,
     prepare: fivePictures,
     open: fromList('/main/index/serviceRecord', '.record-item', tapText('电话探访')),
   },
-  { name: 'phone-visit editor (new)', uid: WORKER_UID, open: route('/main/index/call_record', {}) },
+  {
+    name: 'phone-visit editor (new)',
+    route: '/main/index/call_record',
+    uid: WORKER_UID,
+    open: fromList('/main/index/customer', '.customer-item', async (page) => {
+      await tab('电话探访')(page)
+      await topPage(page).getByRole('button', { name: '新增探访' }).click()
+    }),
+  },
   {
     name: 'client details, phone visits',
+    route: '/main/index/customer/detail',
     uid: WORKER_UID,
     open: fromList('/main/index/customer', '.customer-item', tab('电话探访')),
   },
   {
     name: 'phone-visit editor with five pictures',
+    route: '/main/index/call_record',
     uid: WORKER_UID,
     prepare: fivePictures,
     open: fromList('/main/index/serviceRecord', '.record-item', async (page) => {
@@ -201,23 +309,158 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'client details, follow-ups',
+    route: '/main/index/customer/detail',
     uid: WORKER_UID,
     open: fromList('/main/index/customer', '.customer-item', tab('跟进记录')),
   },
-  { name: 'company info', uid: BOSS_UID, open: route('/main/index/company/info') },
-  { name: 'company registration', uid: VOLUNTEER_UID, open: route('/main/index/company/register') },
-  { name: 'recruit list', uid: BOSS_UID, open: route('/main/index/recruit/list') },
+  {
+    name: 'company info',
+    route: '/main/index/company/info',
+    uid: BOSS_UID,
+    open: route('/main/index/company/info'),
+  },
+  {
+    name: 'company registration',
+    route: '/main/index/company/register',
+    uid: VOLUNTEER_UID,
+    open: route('/main/index/company/register'),
+  },
+  {
+    name: 'recruit list',
+    route: '/main/index/recruit/list',
+    uid: BOSS_UID,
+    open: route('/main/index/recruit/list'),
+  },
   {
     name: 'recruit detail',
+    route: '/main/index/recruit/detail',
     uid: BOSS_UID,
     open: fromList('/main/index/recruit/list', '.recruit-list__item'),
   },
-  { name: 'post editor', uid: BOSS_UID, open: route('/main/index/recruit/modify') },
-  { name: 'received resumes', uid: BOSS_UID, open: route('/main/index/company/resume') },
+  {
+    name: 'post editor',
+    route: '/main/index/recruit/modify',
+    uid: BOSS_UID,
+    open: route('/main/index/recruit/modify'),
+  },
+  {
+    name: 'received resumes',
+    route: '/main/index/company/resume',
+    uid: BOSS_UID,
+    open: route('/main/index/company/resume'),
+  },
   {
     name: 'received resume',
+    route: '/main/index/company/resume/detail',
     uid: BOSS_UID,
     open: fromList('/main/index/company/resume', '.resume-item'),
+  },
+  {
+    name: 'service comment',
+    route: '/main/index/comment',
+    uid: WORKER_UID,
+    prepare: async (sim) => {
+      const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ state: 'ended' }),
+      })
+      expect(await resp.json()).toMatchObject({ ok: true })
+    },
+    open: async (page, sim) => {
+      const visit = sim
+        .state<StaffState>('staff')
+        .visits.find((v) => v.worker === WORKER_UID && v.status === 2 && v.commentStatus === 0)!
+      await openRoute(page, '/main/index/comment', visit.id)
+      await topPage(page).getByText('服务说明', { exact: true }).waitFor()
+    },
+  },
+  {
+    name: 'follow-up editor',
+    route: '/main/index/customer/editTrack',
+    uid: WORKER_UID,
+    open: fromList('/main/index/customer', '.customer-item', async (page) => {
+      await tab('跟进记录')(page)
+      await topPage(page).getByRole('button', { name: '新增跟进' }).click()
+    }),
+  },
+  {
+    name: 'company authorisation',
+    route: '/main/index/company/register/authorization',
+    uid: VOLUNTEER_UID,
+    open: async (page) => {
+      await openRoute(page, '/main/index/company/register')
+      await settle(page)
+      const form = topPage(page)
+      const chooser = page.waitForEvent('filechooser')
+      await form.getByRole('button', { name: '营业执照' }).click()
+      await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG })
+      await expect(form.locator('img.app-image__picture')).toBeVisible()
+      await form.getByPlaceholder('请输入企业名称').fill('重庆邻里互助服务社'.repeat(4))
+      await form.getByPlaceholder('请输入手机号').fill('13912345678')
+      await form.getByRole('button', { name: '注册', exact: true }).click()
+      await expect
+        .poll(() => routeStack(page).then((s) => s.at(-1)))
+        .toBe('/main/index/company/register/authorization')
+    },
+  },
+  {
+    name: 'company under review',
+    route: '/main/index/company/register/result',
+    uid: REVIEWING_UID,
+    open: route('/main/index/company/register/result'),
+  },
+  {
+    name: 'company rejected',
+    route: '/main/index/company/register/result',
+    uid: REJECTED_UID,
+    open: route('/main/index/company/register/result'),
+  },
+  {
+    name: 'comment replies',
+    route: '/main/index/record/reply',
+    uid: WORKER_UID,
+    open: async (page) => {
+      // The record detail shows the comment once the worker's upload queue is open, as signing in opens it.
+      await page.evaluate(async (uid) => {
+        await (await (await window.harnessSteps()).uploadQueue()).init(uid)
+      }, String(WORKER_UID))
+      await fromList('/main/index/serviceRecord', '.record-item', tapText('回复'))(page)
+    },
+  },
+  {
+    name: 'enrolled people',
+    route: '/main/index/activity/enrollList',
+    uid: VOLUNTEER_UID,
+    open: async (page, sim) => {
+      const state = sim.state<ActivityState>('activity')
+      const id = String(state.activities.find((a) => a.name === '社区助老志愿服务')!.id)
+      await openRoute(page, '/main/index/activity/detail', { id })
+      await settle(page)
+      await topPage(page).getByTestId('enrolled-block').click()
+    },
+  },
+  {
+    name: 'map picker',
+    route: '/main/index/map',
+    uid: WORKER_UID,
+    open: async (page) => {
+      await openMapPicker(page)
+      await expect(page.getByTestId('map-card')).toContainText('浙江省杭州市')
+    },
+  },
+  {
+    name: 'place search',
+    route: '/main/index/location/search',
+    uid: WORKER_UID,
+    open: async (page) => {
+      await openMapPicker(page)
+      await page.getByText('搜索地址').click()
+      const box = page.getByPlaceholder('请输入搜索地址(最少三个字)')
+      await box.click()
+      await box.pressSequentially('区', { delay: 30 })
+      await expect(page.locator('.address-search__item')).toHaveCount(10)
+    },
   },
 ]
 
@@ -230,11 +473,19 @@ for (const emoji of [false, true]) {
         await startAs(page, sim, screen.uid)
         await screen.open(page, sim)
         await settle(page)
+        expect((await routeStack(page)).at(-1)).toBe(screen.route)
         await expectWithinScreen(page, screen.name)
       })
     }
   })
 }
+
+test('the walk covers every route a user can reach, and names only those', () => {
+  const reachable = new Set(ROUTE_TABLE.map((r) => r.path.split('?')[0]!))
+  const walked = new Set(SCREENS.map((s) => s.route))
+  expect([...reachable].filter((r) => !walked.has(r))).toEqual([])
+  expect([...walked].filter((r) => !reachable.has(r))).toEqual([])
+})
 
 test.describe('server HTML in the app type', () => {
   const pages: Array<[string, number, (page: Page) => Promise<void>]> = [
