@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MANY_ENROLMENTS_UID } from '../../../../../../sim/areas/community_seed'
 import { WORKER_UID } from '../../../../../../sim/demo'
+import { capturePrints, ready } from '../../../../../../test/controller_ready'
 import { useSimSession } from '../../../../../../test/sim_session'
 import { AppNavigator } from '@/logic/navigator'
 import { Registry } from '@/logic/registry'
-import { setPrintSink } from '@/pure/log'
 import { showToast } from '@/utils/toast'
 import { MyRegistrationLogic } from './logic'
 
@@ -13,25 +13,11 @@ vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const session = useSimSession()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
-let restorePrint: (line: string) => void
-let printed: string[]
+capturePrints()
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  printed = []
-  restorePrint = setPrintSink((line) => printed.push(line))
 })
-
-afterEach(() => {
-  setPrintSink(restorePrint)
-})
-
-/** Registers the controller as its page does and lets its ready hook run. */
-async function ready<T extends { isReady: boolean }>(controller: T): Promise<T> {
-  Registry.put(controller)
-  await vi.waitFor(() => expect(controller.isReady).toBe(true))
-  return controller
-}
 
 describe('MyRegistrationLogic', () => {
   it('loads 10, then 15 after a pull up, then nothing more; the state mirrors every load', async () => {

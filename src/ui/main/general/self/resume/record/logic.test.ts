@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { VOLUNTEER_UID } from '../../../../../../../sim/demo'
+import { capturePrints, ready } from '../../../../../../../test/controller_ready'
 import { useSimSession } from '../../../../../../../test/sim_session'
 import { AppNavigator } from '@/logic/navigator'
 import { Registry } from '@/logic/registry'
-import { setPrintSink } from '@/pure/log'
 import { showToast } from '@/utils/toast'
 import { ResumeRecordListLogic } from './logic'
 
@@ -12,25 +12,11 @@ vi.mock('@/utils/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const session = useSimSession()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([m]) => m)
-let restorePrint: (line: string) => void
-let printed: string[]
+const printed = capturePrints()
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  printed = []
-  restorePrint = setPrintSink((line) => printed.push(line))
 })
-
-afterEach(() => {
-  setPrintSink(restorePrint)
-})
-
-/** Registers the controller as its page does and lets its ready hook run. */
-async function ready<T extends { isReady: boolean }>(controller: T): Promise<T> {
-  Registry.put(controller)
-  await vi.waitFor(() => expect(controller.isReady).toBe(true))
-  return controller
-}
 
 describe('ResumeRecordListLogic', () => {
   it('the first load fills the list; a tap opens the record with its answers', async () => {
@@ -66,7 +52,7 @@ describe('ResumeRecordListLogic', () => {
     session.running.faults.add({ path: '/v2/deliveryList', kind: 'status', status: 502 })
     await expect(logic.state.onRefresh()).rejects.toBeDefined()
     expect(logic.state.resumes.value).toHaveLength(3)
-    expect(printed.some((l) => l.startsWith('unknown error:'))).toBe(true)
+    expect(printed().some((l) => l.startsWith('unknown error:'))).toBe(true)
     expect(toasts()).toEqual(['未知网络错误'])
     Registry.deleteInstance(logic)
   })
