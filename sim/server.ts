@@ -81,7 +81,10 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
             break
           case 'hold':
             await faults.hold(path)
-            break
+            if (fault.status === undefined) break
+            return fault.body === undefined
+              ? c.body(null, fault.status as 500)
+              : c.json(fault.body as object, fault.status as 500)
           case 'status':
             return fault.body === undefined
               ? c.body(null, fault.status as 500)

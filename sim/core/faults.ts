@@ -7,7 +7,7 @@ export interface Fault {
   kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'hold'
   /** delay: wait this long, then answer normally. hold: wait until `release`, then answer normally. */
   ms?: number
-  /** status: answer with this HTTP status (and `body` when given). */
+  /** status: answer with this HTTP status (and `body` when given); hold: the same once released. */
   status?: number
   /** status / body: the JSON value to answer with. */
   body?: unknown

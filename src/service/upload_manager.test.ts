@@ -576,6 +576,8 @@ describe('a change of login while a task syncs', () => {
     during?: string
     /** Who is signed in after the switch; none: signed out. */
     then?: number
+    /** The held request fails with this status once released (a request cut off by the sign-out). */
+    failing?: number
   }
   const switches: SwitchCase[] = [
     { name: 'a sign-out before the sync starts' },
@@ -583,6 +585,11 @@ describe('a change of login while a task syncs', () => {
       name: 'another user signing in while the token is fetched',
       during: '/v1/getUploadToken',
       then: VOLUNTEER_UID,
+    },
+    {
+      name: 'a sign-out cutting off the token request',
+      during: '/v1/getUploadToken',
+      failing: 500,
     },
     { name: 'a sign-out while the store takes the files', during: CLOUD_UPLOAD_PATH },
     {
@@ -594,7 +601,7 @@ describe('a change of login while a task syncs', () => {
 
   it.each(switches)(
     '$name: nothing more goes out until the user signs in again',
-    async ({ during, then }) => {
+    async ({ during, then, failing }) => {
       const earlier = [...comment().files]
       await m.add(KEY, [...earlier, ...photos(2)])
       const task = m.query(1, 1)
@@ -611,9 +618,10 @@ describe('a change of login while a task syncs', () => {
         await switchLogin()
         sync = m.uploadSync(KEY)
       } else {
-        s.running.faults.add({ path: during, kind: 'hold' })
+        // Both photos' requests wait there, so nothing of the sync is on its way at the switch.
+        s.running.faults.add({ path: during, kind: 'hold', status: failing, times: 2 })
         sync = m.uploadSync(KEY)
-        await vi.waitFor(() => expect(s.running.faults.held).toBe(1))
+        await vi.waitFor(() => expect(s.running.faults.held).toBe(2))
         await switchLogin()
       }
       const switchedAt = s.running.sim.requests.at(-1)?.seq ?? 0

@@ -112,6 +112,11 @@ function copyName(ext: string): string {
  * An entry is local exactly when it is a file directly inside the user's
  * upload directory; everything else is an address. Only files inside that
  * directory are ever deleted.
+ *
+ * A sync sends each of its requests only while the user whose container it
+ * works on is the one signed in: after a sign-out, or a sign-in as someone
+ * else, it stops where it is and leaves the task and its copies as they
+ * were; that user's next sign-in (`init`) starts it again.
  */
 export class UploadManager {
   private static _instance: UploadManager | undefined
@@ -483,7 +488,10 @@ export class UploadManager {
       const address = results[i]
       if (address !== undefined) addressOf.set(path, address)
     })
-    if (!loginChanged && addressOf.size > 0) {
+    // Whatever the uploads gave, nothing more is sent or stored for this
+    // task unless its user is still the one signed in (an upload cut off
+    // by a sign-out failed for that reason, not for its own).
+    if (!loginChanged) {
       try {
         this.checkLogin(session)
       } catch (e) {
