@@ -1,6 +1,10 @@
-import type { CloudState } from '../sim/areas/common.ts'
+import type { Page } from '@playwright/test'
+import { CLOUD_UPLOAD_PATH, type CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
-import { expect, test } from './fixtures/sim.ts'
+import { DEMO_PASSWORD, VOLUNTEER_PHONE, WORKER_PHONE, WORKER_UID } from '../sim/demo.ts'
+import { startAndSignIn } from './fixtures/app_harness.ts'
+import { openRoute, routeStack, signIn, storedRaw } from './fixtures/app_page.ts'
+import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
 import { queuedCopies } from './fixtures/upload_copies.ts'
 
 test("a comment's three photos reach the store and the comment after a second sync", async ({
@@ -116,4 +120,102 @@ test("a comment's three photos reach the store and the comment after a second sy
     comment().files,
   )
   expect(widths).toEqual([64, 64, 64])
+})
+
+/** A request of the app answered "login expired" (1008): the app signs out to the sign-in page. */
+async function loginRefused(page: Page, sim: SimHandle): Promise<void> {
+  sim.fault({ path: '/v2/activityList', kind: 'body', body: LOGIN_EXPIRED, times: 5 })
+  await openRoute(page, '/main/index/activity/list', { type: 'normal' })
+  await expect(page).toHaveURL(/\/auth\/login$/)
+  expect(await storedRaw(page, 'token')).toBeNull()
+  sim.clearFaults()
+}
+
+/** Signs in on the sign-in page; gives the token of the new login once the tab frame shows. */
+async function signInAgain(page: Page, phone: string): Promise<string> {
+  await signIn(page, phone, DEMO_PASSWORD)
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index'])
+  return JSON.parse((await storedRaw(page, 'token'))!) as string
+}
+
+test("a queued photo goes out only under the worker's login, and after their next sign-in", async ({
+  page,
+  sim,
+}) => {
+  await startAndSignIn(page, sim, WORKER_PHONE, DEMO_PASSWORD)
+  const workerToken = JSON.parse((await storedRaw(page, 'token'))!) as string
+  const visit = await page.evaluate(async () => (await window.harnessSteps()).endVisit())
+  const photo = await page.evaluate(async () => {
+    const picture = await (await window.harnessSteps()).photo('#2d6cf6', 'IMG_0001.png')
+    return Array.from(new Uint8Array(await picture.arrayBuffer()))
+  })
+
+  // The cloud store holds the photo's upload until the test lets it answer.
+  sim.fault({ path: CLOUD_UPLOAD_PATH, kind: 'hold' })
+  await openRoute(page, '/main/index/comment', visit)
+  await page.getByPlaceholder('请输入服务描述').fill('上门陪同散步。')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片或视频' }).click()
+  await page.getByRole('dialog', { name: '选择文件' }).getByRole('button', { name: '图片' }).click()
+  await (
+    await chooser
+  ).setFiles([{ name: 'IMG_0001.png', mimeType: 'image/png', buffer: Buffer.from(photo) }])
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await expect.poll(() => sim.running.faults.held).toBe(1)
+  const comment = () => sim.state<StaffState>('staff').comments.find((c) => c.visitId === visit)!
+  const key = `${visit}/${comment().id}`
+  expect(sim.requests('/v1/getUploadToken')[0]!.headers.token).toBe(workerToken)
+
+  // The login is refused, the app signs out, and a volunteer signs in on this phone.
+  await loginRefused(page, sim)
+  const volunteerToken = await signInAgain(page, VOLUNTEER_PHONE)
+
+  // The store answers now: the queue stops the worker's task instead of writing the comment.
+  const heldTasks = () =>
+    page.evaluate(async (uid) => {
+      const { UploadManager } = (await window.harnessImport('/src/service/upload_manager.ts')) as {
+        UploadManager: { get(): { heldTasks(uid: string): string[] } }
+      }
+      return UploadManager.get().heldTasks(uid)
+    }, String(WORKER_UID))
+  sim.running.faults.release()
+  await expect
+    .poll(
+      async () =>
+        (await heldTasks()).length > 0 || sim.requests('/v1/upServiceComment/*').length > 0,
+    )
+    .toBe(true)
+  expect(sim.requests('/v1/upServiceComment/*').map((r) => r.headers.token)).toEqual([])
+  expect(await heldTasks()).toEqual([key])
+  const taskRequests = () =>
+    sim.running.sim.requests.filter(
+      (r) => r.path === '/v1/getUploadToken' || r.path.startsWith('/v1/upServiceComment/'),
+    )
+  expect(taskRequests().filter((r) => r.headers.token === volunteerToken)).toEqual([])
+  expect(comment().files).toEqual([])
+  expect(await queuedCopies(page)).toHaveLength(1)
+
+  // The volunteer's login ends too; the worker's next sign-in carries the task on.
+  await loginRefused(page, sim)
+  const workerAgain = await signInAgain(page, WORKER_PHONE)
+  const put = await sim.waitForRequest(`/v1/upServiceComment/${key}`, 'PUT')
+  expect(put.headers.token).toBe(workerAgain)
+  await expect.poll(() => comment().files.length).toBe(1)
+  expect(comment().files).toEqual(
+    sim
+      .state<CloudState>('cloud')
+      .uploads.slice(-1)
+      .map((u) => u.url),
+  )
+  await expect.poll(() => queuedCopies(page)).toEqual([])
+  // Every step of the task went out under one of the worker's logins.
+  expect(
+    taskRequests()
+      .map((r) => r.headers.token)
+      .filter((t) => t !== workerToken && t !== workerAgain),
+  ).toEqual([])
+  expect(sim.requests(CLOUD_UPLOAD_PATH, 'POST').every((r) => r.headers.token === undefined)).toBe(
+    true,
+  )
 })

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { startedIntents } from './fixtures/app_harness.ts'
 import { openHarness, recordIntentsOnly } from './fixtures/components.ts'
+import { IMAGE_MAP_HTML, MAP_LINK, tapImageMap } from './fixtures/image_map.ts'
 import { expect, test } from './fixtures/sim.ts'
 
 declare global {
@@ -117,6 +118,41 @@ test.describe('WebViewWidget with server HTML', () => {
         .find((f) => f !== page.mainFrame())!
         .url(),
     ).toBe('about:srcdoc')
+  })
+
+  test('an image-map area is a link: it opens outside and the frame stays where it is', async ({
+    page,
+  }) => {
+    await openHarness(page)
+    await recordIntentsOnly(page)
+    const before = page.url()
+    await mountWebView(page, {
+      html: `${IMAGE_MAP_HTML}<map name="other"><area id="js" shape="rect" coords="0,0,9,9" href="javascript:parent.xss=6"></map>`,
+    })
+    const frame = page.frameLocator('.web-view iframe')
+    await expect(frame.locator('area[href]').first()).toHaveAttribute('href', MAP_LINK)
+    await tapImageMap(frame)
+    await expect
+      .poll(() => startedIntents(page))
+      .toEqual([
+        { action: 'android.intent.action.VIEW', data: MAP_LINK, type: undefined, opened: true },
+      ])
+    // A javascript: area is dropped or does nothing.
+    await frame
+      .locator('#js')
+      .evaluate((el) =>
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      )
+    expect(await page.evaluate(() => window.xss)).toBeUndefined()
+    expect(page.url()).toBe(before)
+    expect(
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())!
+        .url(),
+    ).toBe('about:srcdoc')
+    await expect(frame.getByText('岗位职责: 扫码报名')).toBeVisible()
+    expect(await startedIntents(page)).toHaveLength(1)
   })
 
   test('the height follows a picture that loads late; wide pictures stay within the screen', async ({

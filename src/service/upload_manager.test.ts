@@ -7,6 +7,7 @@ import { staffState } from '../../sim/areas/staff_seed'
 import type { Fault } from '../../sim/core/faults'
 import { VOLUNTEER_UID, WORKER_UID } from '../../sim/demo'
 import { ApiException } from '@/data/api/request'
+import { localStorage } from '@/local_storage'
 import { setDefaultAppFiles, type FileSource } from '@/platform/files'
 import { clearDevLog, devLogRecords } from '@/pure/log'
 import { UploadManager } from './upload_manager'
@@ -39,7 +40,7 @@ beforeEach(async () => {
   files.failCopy = undefined
   files.readDelay = undefined
   backend = new MemoryStoreBackend()
-  await s.signInAs(WORKER_UID)
+  await signIn(WORKER_UID)
   m = manager()
   await m.init(String(WORKER_UID))
   clearDevLog()
@@ -50,6 +51,18 @@ beforeEach(async () => {
     expiresAt: Date.now() + 60_000,
   }
 })
+
+/** Stores a login of demo user `uid` as a sign-in does: its account record and its token. */
+async function signIn(uid: number, token = `test-token-${uid}`): Promise<void> {
+  s.running.sim.tokens.set(token, uid)
+  await localStorage.set('account', JSON.stringify({ uid: String(uid) }))
+  await localStorage.set('token', token)
+}
+
+async function signOut(): Promise<void> {
+  await localStorage.remove('token')
+  await localStorage.remove('account')
+}
 
 /** Photos on the device, each with its own content. */
 function photos(n: number, prefix = 'photo'): string[] {
@@ -549,5 +562,112 @@ describe('arguments', () => {
     await expect(m.uploadSync(KEY)).rejects.toBeInstanceOf(ApiException)
     expect(m.query(1, 1)).toEqual(task)
     expect(await files.exists(task[0]!)).toBe(true)
+  })
+})
+
+describe('a change of login while a task syncs', () => {
+  const STEPS = ['/v1/getUploadToken', CLOUD_UPLOAD_PATH, PUT_PATH]
+  const stepsFrom = (seq: number) =>
+    s.running.sim.requests.filter((r) => r.seq > seq && STEPS.includes(r.path))
+
+  interface SwitchCase {
+    name: string
+    /** The request the switch happens during; none: before the sync starts. */
+    during?: string
+    /** Who is signed in after the switch; none: signed out. */
+    then?: number
+    /** The held request fails with this status once released (a request cut off by the sign-out). */
+    failing?: number
+  }
+  const switches: SwitchCase[] = [
+    { name: 'a sign-out before the sync starts' },
+    {
+      name: 'another user signing in while the token is fetched',
+      during: '/v1/getUploadToken',
+      then: VOLUNTEER_UID,
+    },
+    {
+      name: 'a sign-out cutting off the token request',
+      during: '/v1/getUploadToken',
+      failing: 500,
+    },
+    { name: 'a sign-out while the store takes the files', during: CLOUD_UPLOAD_PATH },
+    {
+      name: 'another user signing in while the store takes the files',
+      during: CLOUD_UPLOAD_PATH,
+      then: VOLUNTEER_UID,
+    },
+  ]
+
+  it.each(switches)(
+    '$name: nothing more goes out until the user signs in again',
+    async ({ during, then, failing }) => {
+      const earlier = [...comment().files]
+      await m.add(KEY, [...earlier, ...photos(2)])
+      const task = m.query(1, 1)
+      const switchLogin = async () => {
+        await signOut()
+        if (then !== undefined) {
+          await signIn(then)
+          await m.init(String(then))
+        }
+      }
+
+      let sync: Promise<void>
+      if (during === undefined) {
+        await switchLogin()
+        sync = m.uploadSync(KEY)
+      } else {
+        // Both photos' requests wait there, so nothing of the sync is on its way at the switch.
+        s.running.faults.add({ path: during, kind: 'hold', status: failing, times: 2 })
+        sync = m.uploadSync(KEY)
+        await vi.waitFor(() => expect(s.running.faults.held).toBe(2))
+        await switchLogin()
+      }
+      const switchedAt = s.running.sim.requests.at(-1)?.seq ?? 0
+      s.running.faults.release()
+      await sync
+      expect(m.heldTasks(String(WORKER_UID))).toEqual([KEY])
+      expect(stepsFrom(switchedAt)).toEqual([])
+      // The task and its copies wait as they were, in the worker's container.
+      expect(JSON.parse(JSON.parse(backend.data.get('upload_1')!.get(KEY)!) as string)).toEqual(
+        task,
+      )
+      expect((await copies()).length).toBe(2)
+      expect(comment().files).toEqual(earlier)
+
+      // The worker's next sign-in carries the task on under their new login.
+      await signIn(WORKER_UID, 'worker-again')
+      await m.init(String(WORKER_UID))
+      await vi.waitFor(() => expect(m.query(1, 1)).toEqual([]))
+      expect(m.heldTasks(String(WORKER_UID))).toEqual([])
+      const sent = stepsFrom(switchedAt).filter((r) => r.path !== CLOUD_UPLOAD_PATH)
+      expect(sent.map((r) => [r.path, r.headers.token])).toEqual([
+        ['/v1/getUploadToken', 'worker-again'],
+        ['/v1/getUploadToken', 'worker-again'],
+        [PUT_PATH, 'worker-again'],
+      ])
+      expect(comment().files.slice(0, earlier.length)).toEqual(earlier)
+      const fresh = comment().files.slice(earlier.length)
+      expect((await Promise.all(fresh.map(contentOf))).sort()).toEqual(['photo 0', 'photo 1'])
+      expect(await copies()).toEqual([])
+    },
+  )
+
+  it('goes on in one run when the worker signs in again before the stopped sync ends', async () => {
+    await m.add(KEY, photos(1))
+    s.running.faults.add({ path: CLOUD_UPLOAD_PATH, kind: 'hold' })
+    const sync = m.uploadSync(KEY)
+    await vi.waitFor(() => expect(s.running.faults.held).toBe(1))
+    // Signed out and back in while the store still holds the file: the
+    // comment update goes out under the worker's new login.
+    await signOut()
+    await signIn(WORKER_UID, 'worker-again')
+    await m.init(String(WORKER_UID))
+    s.running.faults.release()
+    await sync
+    expect(m.query(1, 1)).toEqual([])
+    expect(puts().map((r) => r.headers.token)).toEqual(['worker-again'])
+    expect(m.heldTasks(String(WORKER_UID))).toEqual([])
   })
 })

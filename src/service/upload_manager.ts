@@ -1,6 +1,7 @@
 import { CommentApi } from '@/data/api/v1/comment_api'
 import { CommonApi } from '@/data/api/v1/common_api'
 import { KeyValueStore, type StoreBackend } from '@/data/local/kv_store'
+import { isLocalStorageAssigned, localStorage } from '@/local_storage'
 import {
   defaultAppFiles,
   extensionOf,
@@ -22,6 +23,37 @@ export interface UploadManagerOptions {
   storeBackend?: StoreBackend
   /** The limit per file, `UPLOAD_LIMIT_MS` by default. */
   uploadLimitMs?: number
+  /**
+   * The user id of the login whose token a request sent now would carry,
+   * undefined when signed out; the stored login by default.
+   */
+  signedInUser?: () => string | undefined
+}
+
+/**
+ * The user whose token goes out with a request sent now: the stored login
+ * (its account record and its token are stored and removed together).
+ */
+export function storedLoginUid(): string | undefined {
+  if (!isLocalStorageAssigned()) return undefined
+  const token = localStorage.getString('token')
+  if (token === undefined || token === '') return undefined
+  try {
+    const record: unknown = JSON.parse(localStorage.getString('account') ?? 'null')
+    if (typeof record !== 'object' || record === null) return undefined
+    const uid = (record as Record<string, unknown>).uid
+    return typeof uid === 'string' || typeof uid === 'number' ? String(uid) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Thrown before a request of a task whose user is not the one signed in now. */
+export class LoginChangedError extends Error {
+  constructor(readonly uid: string) {
+    super(`the login of user ${uid} is not the signed-in one`)
+    this.name = 'LoginChangedError'
+  }
 }
 
 /** The signed-in user's queue: their task container and upload directory. */
@@ -80,6 +112,11 @@ function copyName(ext: string): string {
  * An entry is local exactly when it is a file directly inside the user's
  * upload directory; everything else is an address. Only files inside that
  * directory are ever deleted.
+ *
+ * A sync sends each of its requests only while the user whose container it
+ * works on is the one signed in: after a sign-out, or a sign-in as someone
+ * else, it stops where it is and leaves the task and its copies as they
+ * were; that user's next sign-in (`init`) starts it again.
  */
 export class UploadManager {
   private static _instance: UploadManager | undefined
@@ -97,6 +134,8 @@ export class UploadManager {
   private session: Session | undefined
   private opening: Promise<void> = Promise.resolve()
   private readonly syncs = new Map<string, SyncSlot>()
+  /** Per user id, the tasks whose sync stopped because another login (or none) was signed in. */
+  private readonly held = new Map<string, Set<string>>()
 
   constructor(private readonly options: UploadManagerOptions = {}) {}
 
@@ -120,12 +159,58 @@ export class UploadManager {
    * call for the user whose queue is open changes nothing; a call for
    * another user (a sign-in as someone else) switches to that user's queue.
    * Failures are only logged; the queue stays closed then and the next
-   * `init` tries again. Calls run one after another.
+   * `init` tries again. Calls run one after another. The user's tasks whose
+   * sync stopped at a change of login go on from here (not awaited): `init`
+   * runs at every sign-in.
    */
   init(uid: string): Promise<void> {
-    const run = this.opening.then(() => this.open(uid))
+    const run = this.opening.then(async () => {
+      await this.open(uid)
+      this.resumeHeld(uid)
+    })
     this.opening = run.catch(() => undefined)
     return run
+  }
+
+  /** The tasks of user `uid` waiting for their next sign-in to go on. */
+  heldTasks(uid: string): string[] {
+    return [...(this.held.get(uid) ?? [])]
+  }
+
+  private signedInUid(): string | undefined {
+    try {
+      return (this.options.signedInUser ?? storedLoginUid)()
+    } catch (e) {
+      devLog('上传服务: 无法读取当前登录', e, stackOf(e))
+      return undefined
+    }
+  }
+
+  /**
+   * Throws `LoginChangedError` unless the user of `session` is the one
+   * signed in now. Called right before each request of a sync, with nothing
+   * awaited between the check and the request, so the token the request
+   * carries (read when it is sent) is that user's.
+   */
+  private checkLogin(session: Session): void {
+    if (this.signedInUid() !== session.uid) throw new LoginChangedError(session.uid)
+  }
+
+  private hold(session: Session, key: string): void {
+    devLog(`${key}: 当前登录不是用户 ${session.uid}, 上传任务暂停, 待其再次登录后继续`)
+    let keys = this.held.get(session.uid)
+    if (!keys) this.held.set(session.uid, (keys = new Set()))
+    keys.add(key)
+  }
+
+  private resumeHeld(uid: string): void {
+    const keys = this.held.get(uid)
+    if (!keys || this.session?.uid !== uid || this.signedInUid() !== uid) return
+    this.held.delete(uid)
+    for (const key of keys) {
+      debugLog(`${key}: 用户 ${uid} 已登录, 继续上传任务`)
+      this.uploadSync(key).catch((e: unknown) => devLog(`上传任务 ${key} 同步失败`, e, stackOf(e)))
+    }
   }
 
   private async open(uid: string): Promise<void> {
@@ -363,14 +448,25 @@ export class UploadManager {
       return
     }
 
+    // Nothing of the task goes out under another login: it waits for its user's next sign-in.
+    try {
+      this.checkLogin(session)
+    } catch (e) {
+      if (!(e instanceof LoginChangedError)) throw e
+      this.hold(session, key)
+      return
+    }
+
     debugLog(`任务: ${key}\n所有文件:${listText(list)}\n 开始上传文件:${listText(pending)}`)
     debugLog('生成上传任务。。。')
     const limit = this.options.uploadLimitMs ?? UPLOAD_LIMIT_MS
+    const beforeSend = () => this.checkLogin(session)
+    let loginChanged = false
     const results = await Promise.all(
       pending.map(async (path): Promise<string | undefined> => {
         try {
           const address = await withTimeout(
-            CommonApi.upload(path),
+            CommonApi.upload(path, { beforeSend }),
             limit,
             () => new Error(`上传超时 (${limit / 1000} s)`),
           )
@@ -381,7 +477,8 @@ export class UploadManager {
           debugLog(`添加待删除本地文件: ${path}`)
           return address
         } catch (e) {
-          devLog(`上传文件报错: ${key} ( ${String(e)} )`, e, stackOf(e))
+          if (e instanceof LoginChangedError) loginChanged = true
+          else devLog(`上传文件报错: ${key} ( ${String(e)} )`, e, stackOf(e))
           return undefined
         }
       }),
@@ -391,8 +488,26 @@ export class UploadManager {
       const address = results[i]
       if (address !== undefined) addressOf.set(path, address)
     })
+    // Whatever the uploads gave, nothing more is sent or stored for this
+    // task unless its user is still the one signed in (an upload cut off
+    // by a sign-out failed for that reason, not for its own).
+    if (!loginChanged) {
+      try {
+        this.checkLogin(session)
+      } catch (e) {
+        if (!(e instanceof LoginChangedError)) throw e
+        loginChanged = true
+      }
+    }
+    if (loginChanged) {
+      // The task and every copy stay as they were; the files go up again
+      // once their user is signed in.
+      this.hold(session, key)
+      return
+    }
     if (addressOf.size > 0) {
       const files = [...new Set([...uploaded, ...addressOf.values()])]
+      // Nothing is awaited between the login check above and this request.
       // A thrown error passes on here, before anything is stored or deleted.
       const taken = await CommentApi.updateComment(serviceLogId, commentId, files)
       if (!taken) {

@@ -71,8 +71,9 @@ function maskJsonText(text: string): string | undefined {
     const masked = maskDeep(parsed, new Set())
     return JSON.stringify(parsed) === JSON.stringify(masked) ? text : JSON.stringify(masked)
   } catch {
-    // A broken JSON text (a truncated answer): mask the fields it still shows.
-    return maskJsonFields(text)
+    // A broken JSON text (a truncated answer, a map written by another
+    // language): mask the fields it still shows.
+    return maskTextPairs(maskJsonFields(text))
   }
 }
 
@@ -83,18 +84,27 @@ function maskJsonFields(text: string): string {
   )
 }
 
-// `key=value` inside a longer text (an HTML error page echoing the form it
-// got, a log line): the key stands alone (no letter, digit or "_" before
-// it), and the value runs to the next separator of a form, a tag or a quote.
+// A credential inside a longer text (an HTML error page echoing the form it
+// got, a plain-text error body, a log line): the key stands alone (no
+// letter, digit or "_" before it), then "=" or ":" (blanks around them, a
+// quote closing the key before them), or blanks alone, then the value: a
+// quoted text, or everything up to the next blank or separator of a form,
+// a tag or a quote.
 const textPairPattern = new RegExp(
-  `(^|[^A-Za-z0-9_])(${escapedKeys})(\\s*=\\s*)([^&\\s"'<>;,]+)`,
+  `(^|[^A-Za-z0-9_])(${escapedKeys})(["']?[ \\t]*[:=][ \\t]*|[ \\t]+)("[^"\\r\\n]*"?|'[^'\\r\\n]*'?|[^&\\s"'<>;,]+)`,
   'gi',
 )
 
 function maskTextPairs(text: string): string {
   return text.replace(
     textPairPattern,
-    (_m, before: string, key: string, sep: string) => `${before}${key}${sep}${MASK}`,
+    (_m, before: string, key: string, sep: string, value: string) => {
+      const quote = value.startsWith('"') || value.startsWith("'") ? value[0]! : ''
+      // An empty quoted value holds no secret.
+      if (quote !== '' && value === quote + quote) return `${before}${key}${sep}${value}`
+      const closing = quote !== '' && value.length > 1 && value.endsWith(quote) ? quote : ''
+      return `${before}${key}${sep}${quote}${MASK}${closing}`
+    },
   )
 }
 

@@ -56,8 +56,15 @@ export class CommonApi {
    * `ApiException` and every other error (an unreadable file, credentials
    * without a token or whose base address is no web address) pass
    * unchanged, before anything is sent to the store. No time limit of its own.
+   * `beforeSend` runs right before each of its two requests (the token
+   * request and the store upload); what it throws ends the upload there,
+   * with nothing sent.
    */
-  static async upload(source: FileSource): Promise<string | undefined> {
+  static async upload(
+    source: FileSource,
+    { beforeSend }: { beforeSend?: () => void } = {},
+  ): Promise<string | undefined> {
+    beforeSend?.()
     const info = await CommonApi.fetchUploadToken()
     if (!info) return undefined
 
@@ -80,6 +87,7 @@ export class CommonApi {
     debugPrint(`upload: ${key}`)
     const file = typeof source === 'string' ? await defaultAppFiles().read(source) : source
 
+    beforeSend?.()
     try {
       const stored = await CommonApi.storage.put({
         uploadUrl: CommonApi.cloudUploadUrl,

@@ -4,8 +4,8 @@ import DOMPurify from 'dompurify'
  * Server HTML made safe to show: no scripts, handlers, frames, forms, meta
  * refreshes or other active content, and no style elements (their rules
  * would reach the whole page, the frame's own layout included; styles stay
- * as attributes of the elements they belong to). Links are kept (the web
- * view opens them outside). Runs in a browser (it needs the DOM).
+ * as attributes of the elements they belong to). Links, image-map areas
+ * among them, are kept (the web view opens them outside). Runs in a browser (it needs the DOM).
  */
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
