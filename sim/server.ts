@@ -79,6 +79,9 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
           case 'delay':
             await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
             break
+          case 'hold':
+            await faults.held(fault.key)
+            break
           case 'status':
             return fault.body === undefined
               ? c.body(null, fault.status as 500)
@@ -114,6 +117,11 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
     app.post('/__sim/faults', async (c) => {
       const body = c.get('params').body.json as Fault | Fault[]
       for (const f of Array.isArray(body) ? body : [body]) faults.add(f)
+      return c.json({ ok: true })
+    })
+    app.post('/__sim/faults/release', (c) => {
+      const body = (c.get('params').body.json ?? {}) as { key?: string }
+      faults.release(body.key)
       return c.json({ ok: true })
     })
     app.delete('/__sim/faults', (c) => {

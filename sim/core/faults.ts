@@ -4,9 +4,15 @@ export interface Fault {
   path: string
   /** Only this method, when given. */
   method?: string
-  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body'
+  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'hold'
   /** delay: wait this long, then answer normally. */
   ms?: number
+  /**
+   * hold: keep the request (it is already logged) until the test releases
+   * this key (`release`, or POST /__sim/faults/release {key}), then answer
+   * normally. Default "hold".
+   */
+  key?: string
   /** status: answer with this HTTP status (and `body` when given). */
   status?: number
   /** status / body: the JSON value to answer with. */
@@ -17,13 +23,35 @@ export interface Fault {
 
 export class FaultTable {
   private faults: Array<Fault & { left: number }> = []
+  /** The gates of held requests by key: closed when a hold fault is added, opened by `release`. */
+  private gates = new Map<string, { opened: Promise<void>; open: () => void }>()
 
   add(fault: Fault): void {
     this.faults.push({ ...fault, left: fault.times ?? 1 })
+    if (fault.kind === 'hold') {
+      const key = fault.key ?? 'hold'
+      this.gates.get(key)?.open()
+      let open!: () => void
+      const opened = new Promise<void>((resolve) => (open = resolve))
+      this.gates.set(key, { opened, open })
+    }
   }
 
+  /** Drops the faults not taken yet and lets every held request go on. */
   clear(): void {
     this.faults = []
+    for (const gate of this.gates.values()) gate.open()
+    this.gates.clear()
+  }
+
+  /** Settles when the requests held under `key` may go on. */
+  held(key = 'hold'): Promise<void> {
+    return this.gates.get(key)?.opened ?? Promise.resolve()
+  }
+
+  /** Lets the requests held under `key` go on, also one that arrives only later. */
+  release(key = 'hold'): void {
+    this.gates.get(key)?.open()
   }
 
   /** Takes the first fault matching the request, counting it down. */
