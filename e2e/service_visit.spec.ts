@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { startAppAsWorker } from './fixtures/app_harness.ts'
 import { storedRaw } from './fixtures/app_page.ts'
+import { overlay, recordToasts, setLoadingLimit, shownToasts } from './fixtures/late_answers.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 // Positions as the browser reports them (WGS-84); the app turns them into the map's datum.
@@ -74,33 +75,6 @@ async function admin(sim: SimHandle, path: string, body: unknown): Promise<void>
     body: JSON.stringify(body),
   })
   expect(await resp.json()).toMatchObject({ ok: true })
-}
-
-const overlay = (page: Page) => page.locator('ion-loading.app-loading')
-
-/** From now on, keeps the message of every toast the app presents (`shownToasts`). */
-async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { shownToasts: string[] }
-    w.shownToasts = []
-    document.addEventListener('ionToastWillPresent', (e) => {
-      w.shownToasts.push(String((e.target as HTMLElement & { message?: unknown }).message))
-    })
-  })
-}
-
-function shownToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)
-}
-
-/** Lowers the loading overlay's limit of the running app (test builds only); undefined restores it. */
-async function setLoadingLimit(page: Page, ms: number | undefined): Promise<void> {
-  await page.evaluate(async (ms) => {
-    const m = (await window.harnessImport('/src/logic/loading_mixin.ts')) as {
-      loadingTestHooks: { timeoutMs: number | undefined }
-    }
-    m.loadingTestHooks.timeoutMs = ms ?? undefined
-  }, ms)
 }
 
 type Box = { x: number; y: number; width: number; height: number }
