@@ -181,6 +181,8 @@ test.describe('the service visit', () => {
     expect(sim.requests('/v1/startService')).toHaveLength(0)
     await expect(page.locator('ion-toast')).toHaveCount(0)
 
+    // The report goes on a later turn, after the permission checks: wait for it.
+    await expect.poll(async () => (await crashReports(page)).length).toBe(1)
     const reports = await crashReports(page)
     expect(reports).toHaveLength(1)
     expect(reports[0]).toMatch(
