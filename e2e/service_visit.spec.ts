@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { startAppAsWorker } from './fixtures/app_harness.ts'
 import { storedRaw } from './fixtures/app_page.ts'
+import { overlay, recordToasts, setLoadingLimit, shownToasts } from './fixtures/late_answers.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 // Positions as the browser reports them (WGS-84); the app turns them into the map's datum.
@@ -74,6 +75,12 @@ async function admin(sim: SimHandle, path: string, body: unknown): Promise<void>
     body: JSON.stringify(body),
   })
   expect(await resp.json()).toMatchObject({ ok: true })
+}
+
+type Box = { x: number; y: number; width: number; height: number }
+
+function intersects(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 }
 
 /** Seconds of a running clock text (H:mm:ss). */
@@ -174,6 +181,8 @@ test.describe('the service visit', () => {
     expect(sim.requests('/v1/startService')).toHaveLength(0)
     await expect(page.locator('ion-toast')).toHaveCount(0)
 
+    // The report goes on a later turn, after the permission checks: wait for it.
+    await expect.poll(async () => (await crashReports(page)).length).toBe(1)
     const reports = await crashReports(page)
     expect(reports).toHaveLength(1)
     expect(reports[0]).toMatch(
@@ -282,11 +291,21 @@ test.describe('the service visit', () => {
     sim.fault({ path: '/v1/getServiceInfo', method: 'GET', kind: 'status', status: 500 })
     await openService(page)
     await expect(toast(page, '未知网络错误')).toBeVisible()
-    await expect(mainButton(page)).toHaveText('评价服务')
+    // The state is unknown: the button says what a tap does, the range line claims nothing.
+    await expect(mainButton(page)).toHaveText('重新加载')
     await expect(mainButton(page)).toHaveClass(/service-circle--disabled/)
+    await expect(rangeLine(page)).toHaveCount(0)
+    await expect(page.getByText(/签到范围|签退范围/)).toHaveCount(0)
     expect(sim.requests('/v1/getServiceInfo')).toHaveLength(1)
+    await expect(toast(page, '未知网络错误')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/service_unknown.png' })
 
+    // While the fetch again is on its way the button says so.
+    sim.fault({ path: '/v1/getServiceInfo', method: 'GET', kind: 'hold', key: 'info' })
     await mainButton(page).click()
+    await expect(mainButton(page)).toHaveText('加载中')
+    await expect(rangeLine(page)).toHaveCount(0)
+    sim.running.faults.release('info')
     await expect(mainButton(page)).toContainText('结束服务')
     expect(sim.requests('/v1/getServiceInfo')).toHaveLength(2)
     await expect(clientCard(page)).toContainText('李建国')
@@ -308,5 +327,142 @@ test.describe('the service visit', () => {
     await expect(rangeLine(page)).toHaveCount(0)
     // The client card does not react outside idle.
     await expect(page.locator('.service-page__arrow')).toHaveCount(0)
+  })
+
+  for (const [name, cid, client] of [
+    ['at the chosen client (an earlier start the server took late)', 1, '王秀英'],
+    ['at another client (started on another phone)', 2, '李建国'],
+  ] as const) {
+    test(`a start refused because a visit already runs ${name}: the page shows that visit`, async ({
+      page,
+      sim,
+    }) => {
+      await setPosition(page, NEAR)
+      await startAppAsWorker(page, sim)
+      await openService(page, 1)
+      await addFirstItem(page)
+      await expect(mainButton(page)).not.toHaveClass(/service-circle--disabled/)
+      // Meanwhile the server holds an open visit that the page has not seen.
+      await admin(sim, 'visit', {
+        state: 'running',
+        cid,
+        items: [101, 102],
+        startedSecondsAgo: 600,
+      })
+
+      await mainButton(page).click()
+      await confirm(page, '开启服务后，当前信息不可更改！')
+      await expect(toast(page, '您有未完成的服务，请先完成')).toBeVisible()
+      await expect(toast(page, '开始服务失败')).toBeVisible({ timeout: 10_000 })
+      await expect(mainButton(page)).toContainText('结束服务')
+      await expect(page.locator('.service-page__duration')).toHaveText(/^0:10:\d\d$/)
+      await expect(clientCard(page)).toContainText(client)
+      await expect(page.locator('.project-chip')).toHaveCount(2)
+      await expect(page.locator('.service-page__stamp')).toBeVisible()
+      await expect(rangeLine(page)).toContainText('签退范围')
+      expect(await storedRaw(page, 'in_service')).toBe('true')
+      expect(sim.requests('/v1/startService')).toHaveLength(1)
+      expect(sim.requests('/v1/getServiceInfo')).toHaveLength(2)
+
+      // The button now ends that visit (too early): no further check-in or start.
+      await mainButton(page).click()
+      await expect(toast(page, '无法结束服务')).toBeVisible({ timeout: 10_000 })
+      expect(sim.requests('/v1/serviceSign')).toHaveLength(1)
+      expect(sim.requests('/v1/startService')).toHaveLength(1)
+    })
+  }
+
+  for (const long of [false, true]) {
+    test(`the level tag and the "服务中" stamp of a running visit do not overlap${long ? ' (long texts)' : ''}`, async ({
+      page,
+      sim,
+    }) => {
+      if (long) {
+        const resp = await fetch(`${sim.baseUrl}/__sim/texts/long`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        })
+        expect(await resp.json()).toMatchObject({ ok: true })
+      }
+      // 王秀英 is "非常重要".
+      await admin(sim, 'visit', {
+        state: 'running',
+        cid: 1,
+        items: [101, 102],
+        startedSecondsAgo: 60,
+      })
+      await setPosition(page, NEAR)
+      await startAppAsWorker(page, sim)
+      await openService(page)
+      const card = clientCard(page)
+      const tag = card.locator('.customer-level')
+      const stamp = page.locator('.service-page__stamp')
+      await expect(tag).toHaveText('非常重要')
+      await expect(stamp).toBeVisible()
+      await expect(card).toContainText(long ? '客户Wmw' : '王秀英')
+      await expect(page.locator('.service-page__duration')).toHaveText(/^0:0\d:\d\d$/)
+
+      const stampBox = (await stamp.boundingBox())!
+      const cardBox = (await card.boundingBox())!
+      const viewport = page.viewportSize()!
+      // Nothing of the card's client lines runs under the stamp: the tag, the name, the phone, the address.
+      for (const part of [
+        tag,
+        card.locator('.customer-card__name'),
+        card.locator('.customer-card__phone'),
+        card.locator('.customer-card__address'),
+      ]) {
+        const box = (await part.boundingBox())!
+        expect(intersects(box, stampBox)).toBe(false)
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+      }
+      // The stamp stays whole inside the card and on the screen.
+      expect(stampBox.x).toBeGreaterThanOrEqual(cardBox.x)
+      expect(stampBox.y).toBeGreaterThanOrEqual(cardBox.y)
+      expect(stampBox.x + stampBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width)
+      expect(stampBox.y + stampBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height)
+      await page.screenshot({ path: `test-results/service_stamp${long ? '_long' : ''}.png` })
+    })
+  }
+
+  test('a start answered after the overlay gave up: it says so once, a tap meanwhile sends nothing, the late answer brings the visit', async ({
+    page,
+    sim,
+  }) => {
+    await setPosition(page, NEAR)
+    await startAppAsWorker(page, sim)
+    await openService(page, 1)
+    await addFirstItem(page)
+    await expect(mainButton(page)).not.toHaveClass(/service-circle--disabled/)
+    await recordToasts(page)
+    // The start's answer is held until the test lets it go, past a lowered limit.
+    await setLoadingLimit(page, 1000)
+    sim.fault({ path: '/v1/startService', kind: 'hold', key: 'start' })
+
+    await mainButton(page).click()
+    await confirm(page, '开启服务后，当前信息不可更改！')
+    await sim.waitForRequest('/v1/startService')
+    await expect(toast(page, '请求超时，请稍后刷新查看')).toBeVisible()
+    await expect(overlay(page)).toBeHidden()
+    await setLoadingLimit(page, undefined)
+    await expect(mainButton(page)).toHaveText('开始服务')
+
+    // A tap while the answer is late: the confirmation shows, and nothing is sent.
+    await mainButton(page).click()
+    await confirm(page, '开启服务后，当前信息不可更改！')
+    expect(sim.requests('/v1/serviceSign')).toHaveLength(1)
+    expect(sim.requests('/v1/startService')).toHaveLength(1)
+
+    sim.running.faults.release('start')
+    await expect(toast(page, '开始服务成功')).toBeVisible({ timeout: 10_000 })
+    await expect(mainButton(page)).toContainText('结束服务')
+    await expect(clientCard(page)).toContainText('王秀英')
+    expect(sim.requests('/v1/serviceSign')).toHaveLength(1)
+    expect(sim.requests('/v1/startService')).toHaveLength(1)
+    const shown = await shownToasts(page)
+    expect(shown.filter((t) => t === '请求超时，请稍后刷新查看')).toHaveLength(1)
+    expect(shown).not.toContain('开始服务失败')
+    expect(shown).not.toContain('您有未完成的服务，请先完成')
   })
 })

@@ -80,7 +80,7 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
             await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
             break
           case 'hold':
-            await faults.hold(path)
+            await faults.hold(fault.key)
             if (fault.status === undefined) break
             return fault.body === undefined
               ? c.body(null, fault.status as 500)
@@ -123,7 +123,8 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
       return c.json({ ok: true })
     })
     app.post('/__sim/faults/release', (c) => {
-      faults.release()
+      const body = (c.get('params').body.json ?? {}) as { key?: string }
+      faults.release(body.key)
       return c.json({ ok: true })
     })
     app.delete('/__sim/faults', (c) => {

@@ -5,8 +5,14 @@ export interface Fault {
   /** Only this method, when given. */
   method?: string
   kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'hold'
-  /** delay: wait this long, then answer normally. hold: wait until `release`, then answer normally. */
+  /** delay: wait this long, then answer normally. */
   ms?: number
+  /**
+   * hold: keep the request (it is already logged) until the test releases
+   * this key (`release`, or POST /__sim/faults/release {key}), then answer
+   * normally, or with `status` when given. Default "hold".
+   */
+  key?: string
   /** status: answer with this HTTP status (and `body` when given); hold: the same once released. */
   status?: number
   /** status / body: the JSON value to answer with. */
@@ -17,33 +23,56 @@ export interface Fault {
 
 export class FaultTable {
   private faults: Array<Fault & { left: number }> = []
-  private holding: Array<{ path: string; go: () => void }> = []
+  /** The gates of held requests by key: closed when a hold fault is added, opened by `release`. */
+  private gates = new Map<string, { opened: Promise<void>; open: () => void }>()
+  /** How many requests wait at a gate now. */
+  private waiting = 0
 
   add(fault: Fault): void {
     this.faults.push({ ...fault, left: fault.times ?? 1 })
+    if (fault.kind === 'hold') {
+      const key = fault.key ?? 'hold'
+      this.gates.get(key)?.open()
+      let open!: () => void
+      const opened = new Promise<void>((resolve) => (open = resolve))
+      this.gates.set(key, { opened, open })
+    }
   }
 
-  /** Drops every fault and lets every held request go on. */
+  /** Drops the faults not taken yet and lets every held request go on. */
   clear(): void {
     this.faults = []
     this.release()
   }
 
-  /** Settles when `release` lets the held request on `path` go on. */
-  hold(path: string): Promise<void> {
-    return new Promise((go) => this.holding.push({ path, go }))
+  /** Keeps a request until the gate of `key` opens. */
+  async hold(key = 'hold'): Promise<void> {
+    const gate = this.gates.get(key)
+    if (!gate) return
+    this.waiting += 1
+    try {
+      await gate.opened
+    } finally {
+      this.waiting -= 1
+    }
   }
 
-  /** The number of requests waiting on a hold fault. */
+  /** The number of requests held now, under any key. */
   get held(): number {
-    return this.holding.length
+    return this.waiting
   }
 
-  /** Lets the held requests go on: all of them, or those on `path`. */
-  release(path?: string): void {
-    const going = this.holding.filter((h) => path === undefined || h.path === path)
-    this.holding = this.holding.filter((h) => !going.includes(h))
-    for (const h of going) h.go()
+  /**
+   * Lets the requests held under `key` go on, also one that arrives only
+   * later; without a key, every held request.
+   */
+  release(key?: string): void {
+    if (key !== undefined) {
+      this.gates.get(key)?.open()
+      return
+    }
+    for (const gate of this.gates.values()) gate.open()
+    this.gates.clear()
   }
 
   /** Takes the first fault matching the request, counting it down. */

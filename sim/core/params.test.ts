@@ -117,6 +117,25 @@ describe('simulator core over HTTP', () => {
     expect((await fetch(`${base}/__health`)).status).toBe(200)
   })
 
+  it('holds a request, already logged, until the test releases it', async () => {
+    const base = running.baseUrl
+    const logged = () => running.sim.requests.filter((r) => r.path === '/__health').length
+    const before = logged()
+    running.faults.add({ path: '/__health', kind: 'hold', key: 'h' })
+    let answered = false
+    const held = fetch(`${base}/__health`).then((r) => ((answered = true), r.status))
+    await expect.poll(logged).toBe(before + 1)
+    // The next request passes: the fault held one request only.
+    expect((await fetch(`${base}/__health`)).status).toBe(200)
+    expect(answered).toBe(false)
+    await fetch(`${base}/__sim/faults/release`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ key: 'h' }),
+    })
+    expect(await held).toBe(200)
+  })
+
   it('answers the admin surface only in test mode', async () => {
     const plain = await startSim({ port: 0, testMode: false })
     try {

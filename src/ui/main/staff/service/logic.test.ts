@@ -450,6 +450,77 @@ describe('starting a visit', () => {
     expect(state.status.value).toBe(InServiceStatus.idle)
   })
 
+  it.each([
+    ['the same client', 7, false],
+    ['another client (started on another phone)', 9, true],
+  ])(
+    'a start refused because a visit already runs at %s: the page fetches that visit and shows it',
+    async (_name, cid, fetchesClient) => {
+      await readyToStart()
+      vi.spyOn(ServiceApi, 'checkIn').mockResolvedValue(true)
+      const start = vi
+        .spyOn(ServiceApi, 'start')
+        .mockRejectedValue(new ApiException(200, 1, '您有未完成的服务，请先完成'))
+      vi.mocked(ServiceApi.fetchService).mockResolvedValue(visit({ customer_id: cid }))
+      logic.onServiceButtonClick()
+      await confirm()
+      await settle()
+      expect(toasts()).toEqual(['您有未完成的服务，请先完成', '开始服务失败'])
+      expect(ServiceApi.fetchService).toHaveBeenCalledTimes(2)
+      expect(state.status.value).toBe(InServiceStatus.servicing)
+      expect(state.customer.value?.customerId).toBe(cid)
+      expect(CustomerApi.fetchDetail).toHaveBeenCalledTimes(fetchesClient ? 1 : 0)
+      expect(state.items.value.map((i) => i.serviceProjectId)).toEqual([3, 12])
+      expect(localStorage.get('in_service')).toBe(true)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(state.durationText.value).toBe('0:05:01')
+      // The button now ends the visit: a tap sends no further start.
+      logic.onServiceButtonClick()
+      expect(start).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('a start refused for another reason leaves the chosen client and items as they were', async () => {
+    await readyToStart()
+    vi.spyOn(ServiceApi, 'checkIn').mockResolvedValue(true)
+    vi.spyOn(ServiceApi, 'start').mockRejectedValue(new ApiException(200, 1, '请先签到'))
+    logic.onServiceButtonClick()
+    await confirm()
+    await settle()
+    expect(toasts()).toEqual(['请先签到', '开始服务失败'])
+    expect(state.status.value).toBe(InServiceStatus.idle)
+    expect(state.customer.value?.customerId).toBe(7)
+    expect(state.items.value.map((i) => i.serviceProjectId)).toEqual([12, 3])
+    expect(state.canStart.value).toBe(true)
+  })
+
+  it('a start answered after the overlay gave up: one start, and the late answer brings the visit', async () => {
+    await readyToStart()
+    vi.spyOn(ServiceApi, 'checkIn').mockResolvedValue(true)
+    const start = vi
+      .spyOn(ServiceApi, 'start')
+      .mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve(StartServiceResult.fromJson({ service_log_id: 55 })), 50_000),
+          ),
+      )
+    logic.onServiceButtonClick()
+    await confirm()
+    await vi.advanceTimersByTimeAsync(41_000)
+    expect(toasts()).toEqual(['请求超时，请稍后刷新查看'])
+    // A tap while the late answer is on its way: the confirmation, and nothing sent.
+    logic.onServiceButtonClick()
+    await confirm()
+    expect(start).toHaveBeenCalledTimes(1)
+    vi.mocked(ServiceApi.fetchService).mockResolvedValue(visit())
+    await vi.advanceTimersByTimeAsync(9000)
+    await settle()
+    expect(toasts()).toEqual(['请求超时，请稍后刷新查看', '开始服务成功'])
+    expect(state.status.value).toBe(InServiceStatus.servicing)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
   it('a start confirmed once a visit runs sends nothing', async () => {
     await readyToStart()
     const checkIn = vi.spyOn(ServiceApi, 'checkIn').mockResolvedValue(true)

@@ -111,6 +111,7 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
    */
   async fetchServiceDetails(): Promise<void> {
     this.fetchingDetails += 1
+    this.state.loadingDetail.value = true
     let fetched: Fetched | undefined
     try {
       fetched = await this.request(async (): Promise<Fetched> => ({
@@ -118,6 +119,7 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
       }))
     } finally {
       this.fetchingDetails -= 1
+      this.state.loadingDetail.value = this.fetchingDetails > 0
     }
     if (!fetched) return
     // Recorded even when the page has closed meanwhile: the client details rely on it.
@@ -221,6 +223,11 @@ export class ServiceLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
       )
       if (!result) {
         void showToast('开始服务失败')
+        // The server may hold an open visit that this page does not show (started
+        // on another phone, or an earlier start that the server took after the
+        // page had given it up): it refuses the start then. The page shows what
+        // the server holds, as after an attempt to end.
+        await this.fetchServiceDetails()
         return
       }
       void showToast('开始服务成功')

@@ -31,6 +31,8 @@ export class ServiceState extends APIExceptionHandler(StateHolder) {
   readonly canStart = new Rx(false)
   readonly canStop = new Rx(false)
   readonly status = new Rx(InServiceStatus.none)
+  /** A fetch of the open visit is on its way. */
+  readonly loadingDetail = new Rx(false)
 
   /** The state before the current one. */
   private previousStatus = InServiceStatus.none

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test'
+import type { StaffState } from '../sim/areas/staff_seed.ts'
+import { startAppAsWorker } from './fixtures/app_harness.ts'
+import { openRoute, routeStack } from './fixtures/app_page.ts'
+import { overlay, recordToasts, setLoadingLimit, shownToasts } from './fixtures/late_answers.ts'
+import { expect, test } from './fixtures/sim.ts'
+
+// The overlay's time limit on a form other than the service page: the comment
+// of a visit, whose "提交" is guarded by the page itself around loadData.
+
+const LATE = '请求超时，请稍后刷新查看'
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text })
+
+test('a comment saved after the overlay gave up: said once, a tap meanwhile sends nothing, the late answer closes the page', async ({
+  page,
+  sim,
+}) => {
+  const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ state: 'ended' }),
+  })
+  expect(await resp.json()).toMatchObject({ ok: true })
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 30.2728, longitude: 120.1455, accuracy: 10 })
+  await startAppAsWorker(page, sim)
+  await openRoute(page, '/main/index/service')
+  const mainButton = page.locator('.service-circle')
+  await expect(mainButton).toHaveText('评价服务')
+  await mainButton.click()
+  await page.getByPlaceholder('请输入服务描述').fill('服务已完成')
+
+  await recordToasts(page)
+  await setLoadingLimit(page, 1000)
+  sim.fault({ path: '/v1/createServiceComment', kind: 'hold', key: 'comment' })
+  const submit = page.getByRole('button', { name: '提交', exact: true })
+  await submit.click()
+  await expect(page.getByText('确定提交该服务说明吗?')).toBeVisible()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await sim.waitForRequest('/v1/createServiceComment')
+  await expect(toast(page, LATE)).toBeVisible()
+  await expect(overlay(page)).toBeHidden()
+  await setLoadingLimit(page, undefined)
+
+  // The page is usable again, and its "提交" still counts as on its way: no
+  // second confirmation opens (counted until the page has closed).
+  await page.evaluate(() => {
+    const w = window as unknown as { modalsShown: number }
+    w.modalsShown = 0
+    document.addEventListener('ionModalWillPresent', () => (w.modalsShown += 1))
+  })
+  await submit.click()
+  expect(sim.requests('/v1/createServiceComment')).toHaveLength(1)
+
+  sim.running.faults.release('comment')
+  await expect(toast(page, '已提交服务描述')).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => routeStack(page)).toEqual(['/main/index', '/main/index/service'])
+  await expect(mainButton).toHaveText('开始服务')
+  expect(sim.requests('/v1/createServiceComment')).toHaveLength(1)
+  expect(
+    sim.state<StaffState>('staff').comments.filter((c) => c.content === '服务已完成'),
+  ).toHaveLength(1)
+  expect((await shownToasts(page)).filter((t) => t === LATE)).toHaveLength(1)
+  expect(
+    await page.evaluate(() => (window as unknown as { modalsShown: number }).modalsShown),
+  ).toBe(0)
+})
