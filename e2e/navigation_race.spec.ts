@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { VOLUNTEER_UID, WORKER_UID } from '../sim/demo.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { routeStack, startAppOnHarness, topPage } from './fixtures/app_page.ts'
-import { expect, test } from './fixtures/sim.ts'
+import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 /** The pages of the outlet that are not hidden (one, once every transition has ended). */
 const shownPages = (page: Page) =>
@@ -181,5 +181,86 @@ test('home → 消息 → a notice, then the title bar’s back twice once the s
     await expect(topPage(page).locator('.message-item').first()).toBeVisible()
     await topPage(page).getByRole('button', { name: '返回' }).first().click()
     await expectSettledOn(page, ['/main/index'])
+  }
+})
+
+/** Requests that name no client: an id of -1, an empty or missing id in the path or the query. */
+function requestsWithoutId(sim: SimHandle): string[] {
+  const idKeys = ['cid', 'id', 'customer_id']
+  return sim
+    .requests()
+    .filter((r) => {
+      const segments = r.path.split('/').slice(1)
+      if (segments.some((s) => ['', '-1', 'undefined', 'null', 'NaN'].includes(s))) return true
+      if (r.path === '/v1/getCallLogList' && !r.query.some(([k]) => k === 'cid')) return true
+      return r.query.some(
+        ([k, v]) => idKeys.includes(k) && ['', '-1', 'undefined', 'null', null].includes(v),
+      )
+    })
+    .map((r) => `${r.method} ${r.path}?${r.rawQuery}`)
+}
+
+/** Taps `selector` on the top page and reloads the app `ms` later, as a user's reload would. */
+function tapThenReload(page: Page, selector: string, ms: number): Promise<void> {
+  return page.evaluate(
+    ([target, wait]) => {
+      const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+      const el = [...(pages[pages.length - 1]?.querySelectorAll<HTMLElement>(target) ?? [])].find(
+        (e) => e.offsetParent !== null,
+      )
+      ;(window as { beforeReload?: boolean }).beforeReload = true
+      el!.click()
+      setTimeout(() => location.reload(), wait)
+    },
+    [selector, ms] as const,
+  )
+}
+
+/** The reloaded app has settled: the address is a page it shows alone (a list, or the tab frame). */
+async function expectReloadSettled(page: Page): Promise<void> {
+  const ends: Record<string, string> = {
+    '/main/index': 'index-page',
+    '/main/index/customer': 'customer-page',
+  }
+  const settled = () =>
+    page.evaluate((classes) => {
+      const shown = [
+        ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+      ]
+      const want = classes[location.pathname]
+      const reloaded = !(window as { beforeReload?: boolean }).beforeReload
+      return (
+        reloaded && want !== undefined && shown.length === 1 && shown[0]!.classList.contains(want)
+      )
+    }, ends)
+  // While the old document goes, a look at it finds no page to read.
+  await expect.poll(() => settled().catch(() => false)).toBe(true)
+}
+
+test.describe('a reload while a page that needs a client id opens', () => {
+  for (const opening of ['the client details', 'the phone-visit editor'] as const) {
+    for (const ms of [10, 30, 60, 100, 150, 250]) {
+      test(`${opening}, reloaded ${ms} ms after the tap: no request without a client id`, async ({
+        page,
+        sim,
+      }) => {
+        await storeDemoLoginBeforeStart(page, sim, WORKER_UID)
+        await startAppOnHarness(page)
+        await topPage(page).getByText('我的客户', { exact: true }).first().click()
+        await expectSettledOn(page, CLIENT_PAGES.slice(0, 2))
+        await expect(topPage(page).locator('.customer-item').first()).toBeVisible()
+        if (opening === 'the client details') {
+          await tapThenReload(page, '.customer-item', ms)
+        } else {
+          await topPage(page).locator('.customer-item').first().click()
+          await expectSettledOn(page, CLIENT_PAGES.slice(0, 3))
+          await topPage(page).getByRole('tab', { name: '电话探访' }).click()
+          await expect(topPage(page).getByRole('button', { name: '新增探访' })).toBeVisible()
+          await tapThenReload(page, '.records-tab__band button', ms)
+        }
+        await expectReloadSettled(page)
+        expect(requestsWithoutId(sim)).toEqual([])
+      })
+    }
   }
 })
