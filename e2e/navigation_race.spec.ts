@@ -160,6 +160,14 @@ test.describe('quick browser backs', () => {
   }
 })
 
+/** Resolves once every navigation asked for has been applied and shown by the outlet. */
+function navigatorIdle(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const { NavigationStack } = await window.harnessImport('/src/logic/navigation_stack.ts')
+    await (NavigationStack as { idle(): Promise<void> }).idle()
+  })
+}
+
 test('home → 消息 → a notice, then the title bar’s back twice once the screen is still, twenty times: the tab frame', async ({
   page,
   sim,
@@ -175,8 +183,11 @@ test('home → 消息 → a notice, then the title bar’s back twice once the s
     await topPage(page).locator('.message-item').first().click()
     await expectSettledOn(page, [...list, '/main/index/message/detail'])
     await expect(topPage(page).locator('.message-detail__title')).not.toBeEmpty()
+    await navigatorIdle(page)
     await topPage(page).getByRole('button', { name: '返回' }).first().click()
     await expectSettledOn(page, list)
+    // Still: every navigation shown, the list's reload done and its overlay gone.
+    await navigatorIdle(page)
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
     await expect(topPage(page).locator('.message-item').first()).toBeVisible()
     await topPage(page).getByRole('button', { name: '返回' }).first().click()
