@@ -312,3 +312,22 @@ async function filterBy(page: Page, from: number, to: number): Promise<void> {
   await sheet(page).getByRole('button', { name: '确定' }).click()
   await expect(sheet(page)).toHaveCount(0)
 }
+
+test('opening a client asks for each records tab once, and each tab shows its answer', async ({
+  page,
+  sim,
+}) => {
+  await startAsWorker(page, sim, false)
+  // Slow lists: a second request, were one sent, would go out long before the first answer.
+  for (const path of ['/v1/getCallLogList', `/v1/getFollowUpLogList/${WANG}`]) {
+    sim.fault({ path, kind: 'delay', ms: 1500, times: 2 })
+  }
+  await openDetail(page, WANG)
+  await tab(page, '电话探访').click()
+  await expect(detail(page).locator('.call-record')).toHaveCount(3)
+  await tab(page, '跟进记录').click()
+  await expect(detail(page).locator('.track-record')).toHaveCount(3)
+  const asked = (path: string) => sim.requests(path).map((r) => r.rawQuery)
+  expect(asked('/v1/getCallLogList')).toEqual([`cid=${WANG}&page=1&page_limit=10`])
+  expect(asked(`/v1/getFollowUpLogList/${WANG}`)).toEqual(['page=1&page_limit=10'])
+})

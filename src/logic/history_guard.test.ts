@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createMemoryHistory } from '@ionic/vue-router'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Router } from 'vue-router'
+import type { Router, RouterHistory } from 'vue-router'
 import { blankPage as page, nextNavigation, turn } from '../../test/navigation'
 import { createAppRouter, type AppRoute } from './app_router'
 import { route } from '@/routes'
@@ -18,10 +18,12 @@ const table: AppRoute[] = [
 ]
 
 let router: Router
+let browser: RouterHistory
 
 beforeEach(async () => {
   Registry.reset()
-  router = createAppRouter(table, createMemoryHistory())
+  browser = createMemoryHistory()
+  router = createAppRouter(table, browser)
   await router.push('/a')
 })
 
@@ -48,5 +50,27 @@ describe('the history guard', () => {
     await turn()
     expect(AppNavigator.routeStack).toEqual(['/c'])
     expect(AppNavigator.currentRoute).toBe('/c')
+  })
+
+  it('shows the router the entry of each back it is given, not the one the browser has already reached', async () => {
+    for (const name of [b, c, a]) {
+      void AppNavigator.toNamed(name)
+      await nextNavigation(router)
+    }
+    const seen: Array<[string, string]> = []
+    router.afterEach((to) => {
+      seen.push([to.fullPath, router.options.history.location])
+    })
+    // Three backs of the browser before the router has taken in the first.
+    browser.go(-1)
+    browser.go(-1)
+    browser.go(-1)
+    await expect.poll(() => AppNavigator.routeStack).toEqual(['/a'])
+    expect(seen).toEqual([
+      ['/c', '/c'],
+      ['/b', '/b'],
+      ['/a', '/a'],
+    ])
+    expect(router.options.history.location).toBe('/a')
   })
 })

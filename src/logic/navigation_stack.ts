@@ -48,6 +48,16 @@ const ARGS_STATE_KEY = 'navArgs'
  */
 const ROOT_PAGES: readonly string[] = [Routes.main, Routes.login]
 
+/** What the navigator may do with a move of the browser's history. */
+export interface HistoryMove {
+  /** Gives the move to the router. */
+  deliver(): void
+  /** Moves the browser back to where it was; the router never hears of it. */
+  undo(): void
+  /** Forgets the move: the navigator opens a page of its own instead. */
+  drop(): void
+}
+
 /** Told of each entry that leaves the stack, before its opener hears its result. */
 export type EntryLeftListener = (entryId: string) => void
 
@@ -495,22 +505,23 @@ export const NavigationStack = {
    * browser's own back waits for its turn in the queue, so it is applied
    * after the navigation that is settling; a back below the first entry
    * opens the tab frame there (or is undone from a root page), and a forward
-   * is undone.
+   * is undone. `move` gives the move to the router, undoes it, or drops it
+   * (the navigator has made its own navigation in its place).
    */
-  historyMoved(delta: number, deliver: () => void, undo: () => void): void {
+  historyMoved(delta: number, move: HistoryMove): void {
     if (ownMove) {
       ownMove = false
       popDelta = delta
-      deliver()
+      move.deliver()
       return
     }
     if (delta > 0) {
-      undo()
+      move.undo()
       return
     }
     const belowBottom = delta < 0 && stack.length + delta < 1
     if (belowBottom && bottomLeavesApp()) {
-      undo()
+      move.undo()
       return
     }
     // After the browser's moves already waiting, which stand first in the queue.
@@ -520,6 +531,7 @@ export const NavigationStack = {
       browserMovesWaiting -= 1
       if (belowBottom) {
         // The browser is on the entry before the stack's first page: the tab frame takes it.
+        move.drop()
         await openHome()
         return
       }
@@ -527,7 +539,7 @@ export const NavigationStack = {
       const before = shownTop()
       const moved = nextAfterEach(r)
       popDelta = delta
-      deliver()
+      move.deliver()
       await moved
       await outletSettled(before)
     }, position)

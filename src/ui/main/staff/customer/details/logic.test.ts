@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CUSTOMER_BODY_KEYS } from '../../../../../../test/customer_body'
 import { useWorkerLogicSession, WAIT } from '../../../../../../test/worker_logic_session'
+import { CustomerApi } from '@/data/api/v1/customer_api'
+import { CallRecordApi } from '@/data/api/v1/call_record_api'
+import { TrackApi } from '@/data/api/v1/track_api'
 import { CustomerDetails } from '@/data/entity/customer_details'
 import { localStorage } from '@/local_storage'
 import { AppNavigator } from '@/logic/navigator'
@@ -89,7 +92,9 @@ describe('CustomerDetailLogic', () => {
     expect(logic.state.canStart.value).toBe(canStart)
   })
 
-  it('loads the record and gives both lists the id, each list asking for page 1', async () => {
+  it('loads the record and gives both lists the id, each list asking for page 1 once', async () => {
+    const callPages = vi.spyOn(CallRecordApi, 'query')
+    const trackPages = vi.spyOn(TrackApi, 'query')
     const logic = await open(WANG)
     await vi.waitFor(() => expect(logic.state.details.value?.customerName).toBe('王秀英'), WAIT)
     await vi.waitFor(() => expect(logic.callRecordsLogic.records.value).toHaveLength(3), WAIT)
@@ -100,16 +105,31 @@ describe('CustomerDetailLogic', () => {
       ['page_limit', '10'],
     ])
     expect(Registry.find(logic.callRecordsLogic.constructor as never)).toBe(logic.callRecordsLogic)
+    // Once the tabs are ready too, each list has been asked for once.
+    await vi.waitFor(() => expect(logic.callRecordsLogic.isReady).toBe(true), WAIT)
+    await vi.waitFor(() => expect(logic.trackLogic.isReady).toBe(true), WAIT)
+    expect(callPages.mock.calls).toEqual([[WANG, 1]])
+    expect(trackPages.mock.calls).toEqual([[WANG, undefined, undefined, { page: 1 }]])
   })
 
   it('without an id: "没有这个客户", nothing asked for, the page closes without a result', async () => {
-    await open(undefined)
+    const asked = [
+      vi.spyOn(CustomerApi, 'fetchDetail'),
+      vi.spyOn(CallRecordApi, 'query'),
+      vi.spyOn(TrackApi, 'query'),
+    ]
+    const logic = await open(undefined)
     await vi.waitFor(() => expect(back).toHaveBeenCalledWith(), WAIT)
+    await vi.waitFor(() => expect(logic.callRecordsLogic.isReady).toBe(true), WAIT)
+    await vi.waitFor(() => expect(logic.trackLogic.isReady).toBe(true), WAIT)
     expect(toasts()).toEqual(['没有这个客户'])
-    const asked = session.running.sim.requests.filter((r) =>
-      r.path.startsWith('/v1/getCustomerInfo'),
-    )
-    expect(asked).toHaveLength(0)
+    // Pulling the tabs or the record, or filtering, asks for nothing either.
+    await logic.onRefresh()
+    await logic.callRecordsLogic.refreshQuietly()
+    await logic.trackLogic.refreshQuietly()
+    await logic.filterTracks(undefined, undefined)
+    // Neither the record nor either list is asked for, under any stand-in id.
+    for (const spy of asked) expect(spy).not.toHaveBeenCalled()
   })
 
   it('a server answer without the record: "没有这个客户" and the page closes with 0', async () => {

@@ -101,7 +101,8 @@ export class CustomerDetailLogic extends LoadingMixIn(APIExceptionHandler(Contro
 
   /** Loads the record; a server without this client closes the page with 0. */
   async refreshDetail(): Promise<void> {
-    const id = this.customerId ?? -1
+    const id = this.customerId
+    if (id === undefined) return
     const answer = await this.request(async () => ({ record: await CustomerApi.fetchDetail(id) }))
     if (!answer || this.isClosed) return
     if (!answer.record) {
@@ -150,7 +151,8 @@ export class CustomerDetailLogic extends LoadingMixIn(APIExceptionHandler(Contro
     if (this.filtering) return
     this.filtering = true
     try {
-      const id = this.customerId ?? -1
+      const id = this.customerId
+      if (id === undefined) return
       const items = await this.request(() =>
         this.loadData(TrackApi.query(id, end, start, { page: 1 })),
       )

@@ -8,9 +8,10 @@ import { debugPrint } from '@/pure/log'
 
 /**
  * The base of the client details' list tabs: one client's records, 10 a
- * page. The details create and register the controller and set
- * `customerId`; `records` copies the paging list on every change; the
- * first page loads once the controller is ready.
+ * page. The details create and register the controller, set `customerId`
+ * and start the first page (the tab itself asks for nothing when it is
+ * ready, so the first page is asked for once); `records` copies the paging
+ * list on every change. Without a client id nothing is asked for.
  */
 export function RecordsTabLogic<T>() {
   abstract class RecordsTab extends AutoSubscription(
@@ -28,11 +29,6 @@ export function RecordsTabLogic<T>() {
           this.records.value = [...list]
         }),
       )
-    }
-
-    override onReady(): void {
-      super.onReady()
-      void this.refreshQuietly()
     }
 
     /** A refresh whose failure has already been reported. */

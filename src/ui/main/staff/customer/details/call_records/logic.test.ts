@@ -16,6 +16,8 @@ const WANG = 1
 async function ready<T extends CallRecordsLogic | CustomerTrackLogic>(logic: T): Promise<T> {
   logic.customerId.value = WANG
   Registry.put(logic)
+  // The client details start the first page, as they do when they open.
+  void logic.refreshQuietly()
   await vi.waitFor(() => expect(logic.records.value).toHaveLength(3), WAIT)
   return logic
 }

@@ -8,12 +8,14 @@ import { RecordsTabLogic } from '@/ui/main/staff/customer/details/records_tab_lo
 
 /**
  * The phone visits of one client, 10 a page. The client details create and
- * register it and set `customerId`; the tab view only looks it up, so its
- * list and page counter outlive a change of tab.
+ * register it, set `customerId` and load its first page; the tab view only
+ * looks it up, so its list and page counter outlive a change of tab.
+ * Without a client id it sends nothing.
  */
 export class CallRecordsLogic extends RecordsTabLogic<CallRecord>() {
   async onLoad(page: number): Promise<CallRecord[]> {
-    const id = this.customerId.peek() ?? -1
+    const id = this.customerId.peek()
+    if (id === undefined) return []
     return this.requestPage(() => CallRecordApi.query(id, page))
   }
 
@@ -21,12 +23,11 @@ export class CallRecordsLogic extends RecordsTabLogic<CallRecord>() {
     return this.editRecord()
   }
 
-  /** Opens the editor; the list reloads only when it reports a save. */
+  /** Opens the editor (only for a known client); the list reloads only when it reports a save. */
   async editRecord(record?: CallRecord): Promise<void> {
-    const saved = await AppNavigator.toNamed(Routes.callRecord, {
-      cid: this.customerId.peek(),
-      record,
-    })
+    const cid = this.customerId.peek()
+    if (cid === undefined) return
+    const saved = await AppNavigator.toNamed(Routes.callRecord, { cid, record })
     if (saved === true) await this.refreshQuietly()
   }
 

@@ -11,15 +11,16 @@ import { RecordsTabLogic } from '@/ui/main/staff/customer/details/records_tab_lo
 /**
  * The follow-up records of one client, 10 a page, within the date filter
  * (`startDate`, `endDate`) when one is set. The client details create and
- * register it, set `customerId` and apply the filter; the tab view only
- * looks it up.
+ * register it, set `customerId`, load its first page and apply the filter;
+ * the tab view only looks it up. Without a client id it sends nothing.
  */
 export class CustomerTrackLogic extends RecordsTabLogic<CustomerTrackRecord>() {
   readonly startDate = new Rx<Date | undefined>(undefined)
   readonly endDate = new Rx<Date | undefined>(undefined)
 
   async onLoad(page: number): Promise<CustomerTrackRecord[]> {
-    const id = this.customerId.peek() ?? -1
+    const id = this.customerId.peek()
+    if (id === undefined) return []
     const end = this.endDate.peek()
     const start = this.startDate.peek()
     return this.requestPage(() => TrackApi.query(id, end, start, { page }))
@@ -41,9 +42,11 @@ export class CustomerTrackLogic extends RecordsTabLogic<CustomerTrackRecord>() {
     return this.editRecord()
   }
 
-  /** Opens the editor; the list reloads whatever it returns. */
+  /** Opens the editor (only for a known client); the list reloads whatever it returns. */
   async editRecord(record?: CustomerTrackRecord): Promise<void> {
-    await AppNavigator.toNamed(Routes.editTrack, { id: this.customerId.peek(), record })
+    const id = this.customerId.peek()
+    if (id === undefined) return
+    await AppNavigator.toNamed(Routes.editTrack, { id, record })
     await this.refreshQuietly()
   }
 
