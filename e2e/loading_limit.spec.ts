@@ -65,3 +65,28 @@ test('a comment saved after the overlay gave up: said once, a tap meanwhile send
     await page.evaluate(() => (window as unknown as { modalsShown: number }).modalsShown),
   ).toBe(0)
 })
+
+test('an overlay whose load has ended lets taps through while it still fades', async ({
+  page,
+  sim,
+}) => {
+  await startAppAsWorker(page, sim)
+  // The overlay is shown and, while it is still on screen, its load ends.
+  const hit = await page.evaluate(async () => {
+    const m = (await window.harnessImport('/src/logic/loading_overlay.ts')) as {
+      LoadingOverlay: { show(): void; hide(): void }
+    }
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const loading = () => document.querySelector('ion-loading.app-loading')
+    m.LoadingOverlay.show()
+    while (loading()?.classList.contains('overlay-hidden') !== false) await frame()
+    m.LoadingOverlay.hide()
+    await frame()
+    const under = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+    return {
+      stillShown: loading()?.classList.contains('overlay-hidden') === false,
+      onOverlay: loading()?.contains(under) ?? false,
+    }
+  })
+  expect(hit).toEqual({ stillShown: true, onOverlay: false })
+})
