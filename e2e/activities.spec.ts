@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { pullDown } from './fixtures/gestures.ts'
 import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
 import { openRoute, routeStack, signIn, startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
+import { holdRequests } from './fixtures/waits.ts'
 
 const WORKER = '13800000001'
 const VOLUNTEER = '13800000002'
@@ -201,14 +202,16 @@ test.describe('activities for the volunteer', () => {
       }
       await m.localStorage.flush()
     })
-    // The restored account knows nothing of the volunteer flag until the server says so.
-    sim.fault({ path: '/v1/userInfo', kind: 'delay', ms: 3000, times: 10 })
+    // The restored account knows nothing of the volunteer flag until the server says so: the
+    // refresh's answer is held back until the detail has shown what the restored account allows.
+    await sim.waitForRequest('/v1/userInfo', 'GET')
+    const refresh = await holdRequests(page, '/v1/userInfo')
     await startAppOnHarness(page)
     await openDetail(page, sim, '重阳节文艺汇演')
     await expect(actions(page)).toHaveText('仅志愿者可以报名')
-    await expect(actions(page).getByRole('button', { name: '报名成功' })).toBeVisible({
-      timeout: 10_000,
-    })
+    await expect.poll(() => refresh.count).toBeGreaterThan(0)
+    await refresh.release()
+    await expect(actions(page).getByRole('button', { name: '报名成功' })).toBeVisible()
   })
 })
 
