@@ -221,6 +221,12 @@ test.describe('navigation in the browser', () => {
     await storeDemoLoginBeforeStart(page, sim, WORKER_UID)
     await startAppOnHarness(page)
     await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionLoadingDidPresent', () => resolve(), { once: true }),
+        ),
+    )
     await page.evaluate(async () => {
       const { LoadingMixIn } = await window.harnessImport('/src/logic/loading_mixin.ts')
       const { Controller } = await window.harnessImport('/src/logic/controller.ts')
@@ -232,8 +238,8 @@ test.describe('navigation in the browser', () => {
     const overlay = page.locator('ion-loading.app-loading')
     await expect(overlay).toBeVisible()
     await expect(overlay.locator('ion-spinner')).toHaveClass(/spinner-circular/)
-    // Let the present animation end before the picture is taken.
-    await page.waitForTimeout(800)
+    // The picture is taken once the present animation has ended.
+    await presented
     await page.screenshot({ path: 'test-results/loading_overlay.png' })
     await page.evaluate(() => (window as unknown as { finishLoad: () => void }).finishLoad())
     await expect(overlay).toBeHidden()
