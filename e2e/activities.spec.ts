@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { pullDown } from './fixtures/gestures.ts'
 import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
 import { openRoute, routeStack, signIn, startAppOnHarness, storedRaw } from './fixtures/app_page.ts'
+import { answersTakenIn, holdRequests, recordAnswersTakenIn } from './fixtures/waits.ts'
 
 const WORKER = '13800000001'
 const VOLUNTEER = '13800000002'
@@ -201,14 +202,16 @@ test.describe('activities for the volunteer', () => {
       }
       await m.localStorage.flush()
     })
-    // The restored account knows nothing of the volunteer flag until the server says so.
-    sim.fault({ path: '/v1/userInfo', kind: 'delay', ms: 3000, times: 10 })
+    // The restored account knows nothing of the volunteer flag until the server says so: the
+    // refresh's answer is held back until the detail has shown what the restored account allows.
+    await sim.waitForRequest('/v1/userInfo', 'GET')
+    const refresh = await holdRequests(page, '/v1/userInfo')
     await startAppOnHarness(page)
     await openDetail(page, sim, '重阳节文艺汇演')
     await expect(actions(page)).toHaveText('仅志愿者可以报名')
-    await expect(actions(page).getByRole('button', { name: '报名成功' })).toBeVisible({
-      timeout: 10_000,
-    })
+    await expect.poll(() => refresh.count).toBeGreaterThan(0)
+    await refresh.release()
+    await expect(actions(page).getByRole('button', { name: '报名成功' })).toBeVisible()
   })
 })
 
@@ -262,11 +265,17 @@ test.describe('a failing activity list', () => {
   }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    await recordAnswersTakenIn(page)
     await signedIn(page, VOLUNTEER)
+    // Every list answer has been taken in by the page (and an error it raised reported).
+    const listAnswersTakenIn = () =>
+      expect
+        .poll(() => answersTakenIn(page, '/v2/activityList'))
+        .toBe(sim.requests('/v2/activityList').length)
     sim.fault(listFault({ code: 0, status: true }))
     await open(page, '/main/index/activity/list')
     await expect(toast(page, '未知错误')).toBeVisible()
-    await page.waitForTimeout(500)
+    await listAnswersTakenIn()
     expect(errors).toEqual([])
     await expect(cards(page)).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('activity_list_unreadable.png') })
@@ -280,11 +289,10 @@ test.describe('a failing activity list', () => {
     sim.fault(listFault({ code: 0, status: true }))
     const asked = sim.requests('/v2/activityList').length
     // Once the first pull's header has gone back up.
-    await page.waitForTimeout(1000)
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0)
     await pullDown(page, cards(page).first())
     await expect.poll(() => sim.requests('/v2/activityList').length).toBe(asked + 1)
-    await expect(toast(page, '未知错误')).toBeVisible()
-    await page.waitForTimeout(300)
+    await listAnswersTakenIn()
     await expect(cards(page)).toHaveCount(shown)
     expect(errors).toEqual([])
   })

@@ -10,6 +10,7 @@ import {
 import { expect, LOGIN_EXPIRED, test } from './fixtures/sim.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { WORKER_UID } from '../sim/demo.ts'
+import { outletPagesShown, recordOutletPages } from './fixtures/waits.ts'
 
 async function storeToken(page: Page, encoded: string): Promise<void> {
   await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
@@ -30,17 +31,45 @@ test.describe('start-up and the login guard', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CH')
   })
 
+  // What the guard decides: any stored token, "" too, lets the address through, so the tab frame
+  // is the first page the outlet shows. What happens next is the server's word on the token.
   for (const [label, stored] of [
     ['a token', '"abc"'],
     ['an empty token', '""'],
   ] as const) {
-    test(`${label} lets "/main/index" through`, async ({ page }) => {
+    test(`${label} lets "/main/index" through; the server not knowing it signs out`, async ({
+      page,
+    }) => {
+      await recordOutletPages(page)
       await storeToken(page, stored)
       await page.goto('/')
-      await expect(page).toHaveURL(/\/main\/index$/)
-      await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
+      await expect.poll(async () => (await outletPagesShown(page))[0]).toBe('index-page')
+      // The home tab's first load is refused as an expired login: the stored login goes, and
+      // the sign-in page replaces the tab frame.
+      await expect(page).toHaveURL(/\/auth\/login$/)
+      await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+      await expect.poll(() => storedRaw(page, 'token')).toBeNull()
+      expect(await outletPagesShown(page)).toEqual(['index-page', 'login-page'])
+      await expect(outletPages(page)).toHaveCount(1)
     })
   }
+
+  test('a token the server knows lets "/main/index" through and stays on the home tab', async ({
+    page,
+    sim,
+  }) => {
+    await recordOutletPages(page)
+    await storeDemoLoginBeforeStart(page, sim, WORKER_UID)
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/main\/index$/)
+    await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
+    // The home tab's first load has been answered and has ended, and the login stands.
+    await expect(page.locator('.home-news__row').first()).toBeVisible()
+    await expect(page.locator('ion-loading.app-loading')).toBeHidden()
+    await expect(page).toHaveURL(/\/main\/index$/)
+    expect(await outletPagesShown(page)).toEqual(['index-page'])
+    expect(await storedRaw(page, 'token')).toBe(JSON.stringify(`harness-${WORKER_UID}-token`))
+  })
 
   test('the sign-in page’s children open without a token; a guarded address does not', async ({
     page,
@@ -192,6 +221,12 @@ test.describe('navigation in the browser', () => {
     await storeDemoLoginBeforeStart(page, sim, WORKER_UID)
     await startAppOnHarness(page)
     await expect(page.locator('.tab-page[data-tab="首页"]')).toBeVisible()
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionLoadingDidPresent', () => resolve(), { once: true }),
+        ),
+    )
     await page.evaluate(async () => {
       const { LoadingMixIn } = await window.harnessImport('/src/logic/loading_mixin.ts')
       const { Controller } = await window.harnessImport('/src/logic/controller.ts')
@@ -203,8 +238,8 @@ test.describe('navigation in the browser', () => {
     const overlay = page.locator('ion-loading.app-loading')
     await expect(overlay).toBeVisible()
     await expect(overlay.locator('ion-spinner')).toHaveClass(/spinner-circular/)
-    // Let the present animation end before the picture is taken.
-    await page.waitForTimeout(800)
+    // The picture is taken once the present animation has ended.
+    await presented
     await page.screenshot({ path: 'test-results/loading_overlay.png' })
     await page.evaluate(() => (window as unknown as { finishLoad: () => void }).finishLoad())
     await expect(overlay).toBeHidden()

@@ -67,6 +67,24 @@ describe('MapLogic', () => {
     })
   })
 
+  it("moves the map to a chosen place once it is looked up, not to a rest of the map's own", async () => {
+    const pending = heldLookups(logic)
+    const moved: unknown[] = []
+    logic.onMapCreated({ moveCamera: async (p) => void moved.push(p) })
+    moved.length = 0
+    // A drag's rest, answered while the user drags on: the map is not pulled back there.
+    logic.onCameraMoved(at(30.1, 120.1))
+    pending[0]!(answer('拖到的地址'))
+    await vi.waitFor(() => expect(logic.state.info.peek()?.address).toBe('拖到的地址'))
+    expect(moved).toEqual([])
+    // A chosen place is where the map goes once its address is known.
+    vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(place('120.5,30.5', '搜到的地址'))
+    await logic.navToAddressSearch()
+    expect(moved).toEqual([])
+    pending[1]!(answer('搜到的地址'))
+    await vi.waitFor(() => expect(moved).toEqual([at(30.5, 120.5)]))
+  })
+
   it.each([
     [
       "the street number's position",

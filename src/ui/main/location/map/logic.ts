@@ -47,6 +47,8 @@ export class MapLogic extends Controller {
   mapController: MapController | undefined
   /** Counts the camera rests; a lookup answers for the rest it was started for only while that is the latest. */
   private rest = 0
+  /** The latest rest the map reported itself (the end of a drag): the map is already there. */
+  private mapRest: CameraPosition | undefined
   /** True from a tap on "确认选择" until it stays or the page closes: another tap must not close the editor beneath. */
   private choosing = false
 
@@ -86,6 +88,7 @@ export class MapLogic extends Controller {
 
   onCameraMoved(position: CameraPosition): void {
     debugLog(`onCameraMoved--镜头移动结束: ${cameraText(position)}`)
+    this.mapRest = position
     this.setCamera(position)
   }
 
@@ -132,6 +135,7 @@ export class MapLogic extends Controller {
 
   private async onCameraChanged(position: CameraPosition): Promise<void> {
     const rest = ++this.rest
+    const restedByMap = this.mapRest !== undefined && sameCamera(this.mapRest, position)
     debugLog(`listen--当前定位变化:${cameraText(position)}`)
     this.state.marker.value = { latitude: position.latitude, longitude: position.longitude }
     let answer: ReGeoResult | undefined
@@ -158,6 +162,8 @@ export class MapLogic extends Controller {
       lng: door?.longitude ?? position.longitude,
       adCode,
     }
-    if (this.mapController) await this.mapController.moveCamera(position)
+    // The answer brings the map to a fix or a chosen place. A rest the map reported is where the
+    // map already is; moving it there again would undo a drag the user has begun since.
+    if (this.mapController && !restedByMap) await this.mapController.moveCamera(position)
   }
 }
