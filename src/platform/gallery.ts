@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { TEST_HOOKS } from '@/config'
 import { base64Of } from './files'
 
 /**
@@ -48,7 +49,8 @@ export interface DownloadedPicture {
 /**
  * In a browser: the picture is handed to the browser as a download under
  * its file name. The address made for it is revoked once the download has
- * started. Every download is recorded, so tests can assert on it.
+ * started. Development and test builds record every download in `saved`,
+ * so tests can assert on it; a release build keeps nothing.
  */
 export class WebGallery implements GallerySaver {
   readonly saved: DownloadedPicture[] = []
@@ -65,7 +67,7 @@ export class WebGallery implements GallerySaver {
       document.body.appendChild(link)
       link.click()
       link.remove()
-      this.saved.push({ fileName, size: png.size, type: png.type })
+      if (TEST_HOOKS) this.saved.push({ fileName, size: png.size, type: png.type })
     } finally {
       // The browser has taken its reference; the address is not needed after this turn.
       setTimeout(() => URL.revokeObjectURL(url), 0)

@@ -9,6 +9,7 @@
  * assert on what the app would have started.
  */
 
+import { TEST_HOOKS } from '@/config'
 import { isWebAddress } from '@/pure/web_address'
 
 /** The app's package name as the system knows it. */
@@ -97,8 +98,10 @@ const MAX_KEPT = 200
 /**
  * The browser can show web addresses, nothing else: a view of an http(s)
  * address opens it in a new tab; settings pages and other addresses (a
- * content address, a local path) are only recorded. A dial hands the
- * "tel:" address to the browser (a phone's browser offers its dialler).
+ * content address, a local path) are left alone. A dial hands the "tel:"
+ * address to the browser (a phone's browser offers its dialler).
+ * Development and test builds record the latest intents in `started`; a
+ * release build keeps none.
  */
 export class WebIntents implements IntentsPlatform {
   readonly started: StartedIntent[] = []
@@ -135,6 +138,7 @@ export class WebIntents implements IntentsPlatform {
   }
 
   private record(intent: AppIntent, opened: boolean): void {
+    if (!TEST_HOOKS) return
     this.started.push({ ...intent, opened, time: Date.now() })
     if (this.started.length > MAX_KEPT) this.started.splice(0, this.started.length - MAX_KEPT)
   }
