@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { TEST_HOOKS } from '@/config'
 import { base64Of } from './files'
+import { clickHiddenLink } from './hidden_link'
 
 /**
  * Saving a picture the app drew (the volunteer share card) where the user
@@ -59,14 +60,7 @@ export class WebGallery implements GallerySaver {
     const fileName = pngFileName(name)
     const url = URL.createObjectURL(png)
     try {
-      const link = document.createElement('a')
-      link.href = url
-      link.download = fileName
-      link.rel = 'noopener'
-      link.style.display = 'none'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
+      clickHiddenLink(url, fileName)
       if (TEST_HOOKS) this.saved.push({ fileName, size: png.size, type: png.type })
     } finally {
       // The browser has taken its reference; the address is not needed after this turn.

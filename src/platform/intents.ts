@@ -10,6 +10,7 @@
  */
 
 import { TEST_HOOKS } from '@/config'
+import { clickHiddenLink } from './hidden_link'
 import { isWebAddress } from '@/pure/web_address'
 
 /** The app's package name as the system knows it. */
@@ -78,16 +79,6 @@ export type WindowOpener = (url: string) => void
 /** Hands an address of another scheme ("tel:") to the browser, which passes it to its handler. */
 export type SchemeLauncher = (url: string) => void
 
-function launchThroughLink(url: string): void {
-  const link = document.createElement('a')
-  link.href = url
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-}
-
 function openInNewTab(url: string): void {
   // noopener: the opened page gets no handle on the app's window.
   window.open(url, '_blank', 'noopener')
@@ -108,7 +99,7 @@ export class WebIntents implements IntentsPlatform {
 
   constructor(
     private readonly openUrl: WindowOpener = openInNewTab,
-    private readonly launch: SchemeLauncher = launchThroughLink,
+    private readonly launch: SchemeLauncher = (url) => clickHiddenLink(url),
   ) {}
 
   async dial(phone: string): Promise<void> {
