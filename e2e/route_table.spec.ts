@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
+import { Routes } from '../src/routes.ts'
 import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import {
   loginForm,
@@ -10,7 +11,13 @@ import {
   STORE_PREFIX,
   topPage,
 } from './fixtures/app_page.ts'
-import { DEMO_PASSWORD, DEMO_USERS, ROUTE_TABLE, type RouteCase } from './fixtures/route_table.ts'
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  ROUTE_TABLE,
+  UNREACHABLE_ROUTES,
+  type RouteCase,
+} from './fixtures/route_table.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 
 /** The pages of the outlet that show (one, once every transition has ended). */
@@ -48,6 +55,29 @@ async function openByAddress(page: Page, sim: SimHandle, c: RouteCase): Promise<
   if (c.user) await storeDemoLoginBeforeStart(page, sim, DEMO_USERS[c.user].uid)
   await page.goto(c.path)
 }
+
+test('every route name is in the route table, or named as unreachable with a reason', () => {
+  const names: string[] = Object.values(Routes)
+  const inTable = new Set(ROUTE_TABLE.map((r) => r.path.split('?')[0]!))
+  const unreachable = Object.entries(UNREACHABLE_ROUTES)
+  // The layout walk holds the same routes as the table, so these are the walks' routes too.
+  expect(
+    names.filter((name) => !inTable.has(name) && !(name in UNREACHABLE_ROUTES)),
+    'routes to add to ROUTE_TABLE and the layout walk, or to UNREACHABLE_ROUTES with the reason',
+  ).toEqual([])
+  expect(
+    unreachable.filter(([, why]) => why.trim() === ''),
+    'unreachable without a reason',
+  ).toEqual([])
+  expect(
+    unreachable.filter(([name]) => !names.includes(name) || inTable.has(name)),
+    'named as unreachable, yet no route or in the table',
+  ).toEqual([])
+  expect(
+    [...inTable].filter((path) => !names.includes(path)),
+    'in the table, yet no route',
+  ).toEqual([])
+})
 
 test.describe('every route opened by its address has a way out to a usable screen', () => {
   test.beforeEach(async ({ context }) => {

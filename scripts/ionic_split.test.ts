@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type Rolldown } from 'vite'
 import { describe, expect, it } from 'vitest'
 import {
+  exposeHelpers,
   IONIC_COMPONENTS_SIDE_EFFECT_FREE,
   ionicSplit,
   ioniconsSplit,
@@ -42,6 +43,27 @@ describe('reading @ionic/vue', () => {
       expect(modules.has(name), name).toBe(false)
     }
     expect(helpers).toEqual(['defineContainer', 'defineOverlayContainer', 'createController'])
+  })
+
+  it('copies the icon, which is no helper’s, with the icon runtime and @ionic/vue’s own config', () => {
+    const code = modules.get('IonIcon')
+    expect(code).toBeDefined()
+    const sources = importSources(code!)
+    expect(sources.filter((s) => s?.startsWith('ionicons/'))).toEqual([
+      'ionicons/components/ion-icon.js',
+    ])
+    expect(sources.filter((s) => s?.startsWith('@ionic/core'))).toEqual([])
+    // Its helper stays one object: imported from @ionic/vue, which exports it for the copy.
+    expect(code).toContain(
+      "import { __ionicSplit_local_getConfig as getConfig } from '@ionic/vue';",
+    )
+    expect(readIonicVue(ionicVueSource).locals).toEqual(['getConfig'])
+    expect(exposeHelpers('const getConfig = () => null;', [], ['getConfig'])).toContain(
+      'export { getConfig as __ionicSplit_local_getConfig };',
+    )
+    expect(code).toContain(
+      'export const IonIcon = /*@__PURE__*/ defineComponent((props, { slots }) => {',
+    )
   })
 
   it('copies the arguments as they are, a controller over a copy of the core one', () => {

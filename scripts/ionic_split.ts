@@ -54,7 +54,18 @@ export interface IonicVueSplit {
   modules: Map<string, string>
   /** The helpers the split modules import from `@ionic/vue`. */
   helpers: Helper[]
+  /** Other top-level names of `@ionic/vue` that the copied components import from it. */
+  locals: string[]
 }
+
+/**
+ * Components that `@ionic/vue` makes with a `defineComponent` call of their
+ * own rather than with a helper, copied whole into a module of their own:
+ * the icon, whose core code (the icon runtime) would otherwise stay in the
+ * entry chunk for the first page that shows an icon anywhere.
+ */
+const COPIED_COMPONENTS = ['IonIcon']
+const localExport = (name: string) => `__ionicSplit_local_${name}`
 
 /**
  * Reads `@ionic/vue`'s build and writes, for each component proxy and overlay
@@ -115,8 +126,64 @@ export function readIonicVue(source: string): IonicVueSplit {
     modules.set(made.name, lines.join('\n'))
     helpers.add(made.helper)
   }
+  const locals = new Set<string>()
+  for (const name of COPIED_COMPONENTS) {
+    const copied = exported.has(name) ? copyComponent(ast, source, name, imports) : undefined
+    if (copied === undefined) continue
+    modules.set(name, copied.code)
+    for (const local of copied.locals) locals.add(local)
+  }
   for (const name of namesUsedInside(ast, new Set(modules.keys()))) modules.delete(name)
-  return { modules, helpers: HELPERS.filter((h) => helpers.has(h)) }
+  return { modules, helpers: HELPERS.filter((h) => helpers.has(h)), locals: [...locals].sort() }
+}
+
+/**
+ * The module of `const name = defineComponent(...)`, copied as it is: it
+ * imports each import of `@ionic/vue` that the definition names, and each
+ * other top-level name of `@ionic/vue` it names (a helper such as
+ * `getConfig`) from `@ionic/vue` itself, so that those stay one object.
+ */
+function copyComponent(
+  ast: Program,
+  source: string,
+  name: string,
+  imports: Map<string, string>,
+): { code: string; locals: string[] } | undefined {
+  const topLevel = new Set<string>()
+  let init: Expression | undefined
+  for (const node of ast.body) {
+    if (node.type === 'FunctionDeclaration' && node.id) topLevel.add(node.id.name)
+    if (node.type !== 'VariableDeclaration') continue
+    for (const d of node.declarations) {
+      if (d.id.type !== 'Identifier') continue
+      topLevel.add(d.id.name)
+      if (d.id.name === name) init = d.init ?? undefined
+    }
+  }
+  if (init?.type !== 'CallExpression' || init.callee.type !== 'Identifier') return undefined
+  if (init.callee.name !== 'defineComponent') return undefined
+  const named = new Set<string>()
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(visit)
+    if (node === null || typeof node !== 'object') return
+    const n = node as { type?: string; name?: string }
+    if (n.type === 'Identifier' && n.name !== undefined) named.add(n.name)
+    for (const value of Object.values(node)) visit(value)
+  }
+  visit(init)
+  const lines: string[] = []
+  const locals: string[] = []
+  for (const id of [...named].sort()) {
+    const line = imports.get(id)
+    if (line !== undefined) lines.push(line)
+    else if (topLevel.has(id) && id !== name) locals.push(id)
+  }
+  if (locals.length > 0) {
+    const specs = locals.map((l) => `${localExport(l)} as ${l}`).join(', ')
+    lines.push(`import { ${specs} } from '${IONIC_VUE}';`)
+  }
+  lines.push(`export const ${name} = /*@__PURE__*/ ${source.slice(init.start, init.end)};`, '')
+  return { code: lines.join('\n'), locals }
 }
 
 type Expression = Extract<Statement, { type: 'ExpressionStatement' }>['expression']
@@ -217,8 +284,15 @@ export function rewriteIonicImports(
  * one left unmarked (IonTabBar) is kept, with its component's core code,
  * even when nothing uses it.
  */
-export function exposeHelpers(code: string, helpers: readonly Helper[]): string {
-  const names = helpers.map((h) => `${h} as ${helperExport(h)}`)
+export function exposeHelpers(
+  code: string,
+  helpers: readonly Helper[],
+  locals: readonly string[] = [],
+): string {
+  const names = [
+    ...helpers.map((h) => `${h} as ${helperExport(h)}`),
+    ...locals.map((l) => `${l} as ${localExport(l)}`),
+  ]
   const marked = code.replace(
     /^const (\w+) = defineComponent\(/gm,
     'const $1 = /*@__PURE__*/ defineComponent(',
@@ -249,7 +323,8 @@ export function ionicSplit(options: { ionicVueEntry?: string } = {}): Plugin {
       return code === undefined ? undefined : { code, moduleSideEffects: false }
     },
     transform(code, id) {
-      if (isIonicVue(id)) return { code: exposeHelpers(code, read().helpers), map: null }
+      if (isIonicVue(id))
+        return { code: exposeHelpers(code, read().helpers, read().locals), map: null }
       if (id.startsWith('\0') || id.includes('/node_modules/')) return undefined
       const out = rewriteIonicImports(code, new Set(read().modules.keys()))
       return out === undefined ? undefined : { code: out, map: null }

@@ -11,7 +11,8 @@
  *
  * Inside src/, an import that leaves its folder names its target through the
  * alias "@/" (a "./" import stays in its folder), so each rule below matches
- * the start of the aliased path.
+ * the start of the aliased path. The rules hold for `import(...)` as well as
+ * for import statements.
  */
 /** Imports of the named top-level folders or files of src/. */
 function reaching(names) {
@@ -25,15 +26,66 @@ const CLIMB = {
   regex: String.raw`^(?:\.\./)+(?!\.)(?!(?:test|sim|e2e)/|package\.json$)`,
   message: 'Import across folders of src/ through the alias: "@/data/...", not "../data/...".',
 }
+/**
+ * The known start of an `import(...)`'s path: the whole text of a string, the
+ * text before the first placeholder of a template; undefined for anything else.
+ */
+function pathStart(source) {
+  if (source.type === 'Literal' && typeof source.value === 'string') return source.value
+  if (source.type === 'TemplateLiteral') return source.quasis[0]?.value.cooked ?? undefined
+  return undefined
+}
+/**
+ * `no-restricted-imports` looks at import statements only: this rule holds
+ * the same patterns (`{ regex, message }`) for `import(...)`.
+ */
+const noRestrictedDynamicImports = {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          patterns: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { regex: { type: 'string' }, message: { type: 'string' } },
+              required: ['regex', 'message'],
+              additionalProperties: false,
+            },
+          },
+        },
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    const patterns = (context.options[0]?.patterns ?? []).map((p) => ({
+      regex: new RegExp(p.regex),
+      message: p.message,
+    }))
+    return {
+      ImportExpression(node) {
+        const path = pathStart(node.source)
+        if (path === undefined) return
+        const refused = patterns.find((p) => p.regex.test(path))
+        if (refused) context.report({ node, message: refused.message })
+      },
+    }
+  },
+}
+/** The plugin that holds the rule above, under the name `layers`. */
+const plugin = { rules: { 'no-restricted-dynamic-imports': noRestrictedDynamicImports } }
 /** The import rule of `files`: no climb, and none of the `forbidden` patterns. */
 function layer(files, forbidden, message) {
+  const patterns = [CLIMB, ...forbidden.map((regex) => ({ regex, message }))]
   return {
     files,
+    plugins: { layers: plugin },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [CLIMB, ...forbidden.map((regex) => ({ regex, message }))] },
-      ],
+      'no-restricted-imports': ['error', { patterns }],
+      'layers/no-restricted-dynamic-imports': ['error', { patterns }],
     },
   }
 }

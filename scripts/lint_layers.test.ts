@@ -11,7 +11,8 @@ const eslint = new ESLint({
 async function refusals(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath })
   const messages = result?.messages ?? []
-  expect(messages.filter((m) => m.ruleId !== 'no-restricted-imports')).toEqual([])
+  const importRules = ['no-restricted-imports', 'layers/no-restricted-dynamic-imports']
+  expect(messages.filter((m) => !importRules.includes(m.ruleId ?? ''))).toEqual([])
   return messages.map((m) => m.message)
 }
 
@@ -51,6 +52,26 @@ describe('the import rules of src/', () => {
       "import { x } from '@/config'",
     ],
     ['the pure helpers from the settings', 'src/config.ts', "import { x } from '@/pure/log'"],
+    [
+      'a page loaded on demand from logic',
+      'src/logic/navigator.ts',
+      "const page = () => import('@/ui/main/home/view.vue')",
+    ],
+    [
+      'a page named by a template, loaded on demand from a service',
+      'src/service/account_service.ts',
+      'export const load = () => import(`@/ui/main/${name}/view.vue`)',
+    ],
+    [
+      'a service loaded on demand from data',
+      'src/data/api/request.ts',
+      "export const s = async () => (await import('@/service/account_service')).x",
+    ],
+    [
+      'a climb loaded on demand',
+      'src/ui/main/home/logic.ts',
+      "export const r = () => import('../../../data/api/request')",
+    ],
   ])('refuses %s', async (_what, filePath, source) => {
     expect(await refusals(filePath, source)).toHaveLength(1)
   })
@@ -74,6 +95,21 @@ describe('the import rules of src/', () => {
       "import { x } from '../../../../test/mount'",
     ],
     ['package.json', 'src/ui/utils/update_check.test.ts', "import p from '../../../package.json'"],
+    [
+      'ui loaded on demand from the route table',
+      'src/app_navigation.ts',
+      "const page = () => import('@/ui/auth/login/view.vue')",
+    ],
+    [
+      'a service loaded on demand from another service',
+      'src/service/account_service.ts',
+      "export const s = () => import('@/service/upload_service')",
+    ],
+    [
+      'an import whose path is known only when it runs',
+      'src/logic/navigator.ts',
+      'export const load = (path) => import(path)',
+    ],
   ])('lets through %s', async (_what, filePath, source) => {
     expect(await refusals(filePath, source)).toEqual([])
   })

@@ -7,6 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 /** Names that exist only for tests: none of them may reach a build for users. */
 const TEST_HOOK_NAMES = ['failNext', 'PushFaults']
 
+/**
+ * The lists in which the browser layers record what they were asked (push
+ * calls, status-bar looks, saved pictures, started intents, crash reports):
+ * tests read them, and in a build for users they would only grow.
+ */
+const RECORDERS = ['calls', 'applied', 'saved', 'started', 'reports']
+const RECORDING = new RegExp(`\\.(?:${RECORDERS.join('|')})\\.push\\(`)
+const LAYERS_THAT_RECORD = ['push', 'status_bar', 'gallery', 'intents', 'crash_report']
+
 describe('a release build', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'release-build-'))
   let code = ''
@@ -37,6 +46,17 @@ describe('a release build', () => {
     // The web push layer itself is there; only its planned failures are gone.
     expect(code).toContain('alias too long')
     for (const name of TEST_HOOK_NAMES) expect(code).not.toContain(name)
+  })
+
+  it('records nothing the browser layers are asked', () => {
+    // The pattern finds the recording in the layers' sources, so it is not looking for nothing.
+    for (const layer of LAYERS_THAT_RECORD) {
+      expect(readFileSync(`src/platform/${layer}.ts`, 'utf8'), layer).toMatch(RECORDING)
+    }
+    const recording = [...code.matchAll(new RegExp(RECORDING.source, 'g'))].map((m) => m[0])
+    expect(recording).toEqual([])
+    // The layers themselves are there.
+    expect(code).toContain('crash report endpoint answered')
   })
 
   it('warns while it still uses the committed placeholder service keys', () => {

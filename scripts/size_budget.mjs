@@ -7,18 +7,21 @@ import { join } from 'node:path'
 import { FIRST_ROUTE_PAGES, buildBundle, firstRoute, kb, total } from './first_route.mjs'
 
 /**
- * The budget, gzip kB (1000 bytes) of the first route's JS + CSS: what it
- * weighs (150.2 kB) and 5 %. Lower it as the build shrinks.
+ * The budget, gzip kB (1000 bytes) of the first route's JS + CSS: 0.55 times
+ * the bare Ionic Vue starter's first route (259.3 kB, `npm run bench`); the
+ * app's weighs 137.9 kB. Lower it as the build shrinks.
  */
-const FIRST_ROUTE_BUDGET_KB = 157.7
+const FIRST_ROUTE_BUDGET_KB = 142.6
 
 /**
  * Code that only later screens need: the map, the HTML sanitiser, the
  * share-card renderer, the signed-in screens, and the Ionic controls and
  * overlays that only they show (scripts/ionic_split.ts keeps each Ionic
- * component in the chunk of the page that uses it); the toast, which comes
- * with the first toast; and axios's fetch adapter, which a browser never
- * takes (scripts/axios_xhr_only.ts).
+ * component in the chunk of the page that uses it); the icon runtime (the
+ * sign-in fields draw their icons themselves); the upload queue, which the
+ * first login loads; the toast, which comes with the first toast; and
+ * axios's fetch adapter, which a browser never takes
+ * (scripts/axios_xhr_only.ts).
  */
 const LATER_CODE = [
   /[\\/]node_modules[\\/]leaflet[\\/]/,
@@ -27,6 +30,8 @@ const LATER_CODE = [
   /[\\/]src[\\/]ui[\\/]main[\\/]/,
   /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(datetime|picker|refresher|infinite-scroll|segment|action-sheet|toast)[\w-]*\.js$/,
   /[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/,
+  /[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/,
+  /[\\/]src[\\/]service[\\/]upload_manager\.ts$/,
 ]
 
 async function main() {

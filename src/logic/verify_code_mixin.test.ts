@@ -62,3 +62,68 @@ describe('VerifyCodeMixin', () => {
     expect(logic.countdownNotifier.value).toBe(57)
   })
 })
+
+describe('VerifyCodeMixin, the ways a page shows the wait', () => {
+  class CountsAtOnce extends VerifyCodeMixin(Controller, { idleCount: 0 }) {}
+  class CountsFromTheFirstTick extends VerifyCodeMixin(Controller, {
+    idleCount: 0,
+    blankSecond: 'first',
+  }) {}
+
+  /** Count and whether sending is allowed at each of the given seconds after the start. */
+  function timeline(logic: InstanceType<typeof CountsAtOnce>, seconds: number[]) {
+    const seen: Array<[number, number, boolean]> = []
+    let now = 0
+    logic.startCountdown()
+    for (const at of seconds) {
+      vi.advanceTimersByTime((at - now) * 1000)
+      now = at
+      seen.push([at, logic.countdownNotifier.value, logic.canSendNotifier.value])
+    }
+    return seen
+  }
+
+  it.each([
+    [
+      'the blank second last: 60 at once, 0 at 60 s, sending again at 61 s',
+      CountsAtOnce,
+      [
+        [0, 60, false],
+        [1, 59, false],
+        [59, 1, false],
+        [60, 0, false],
+        [61, 0, true],
+      ],
+    ],
+    [
+      'the blank second first: the idle count for a second, 60 at 1 s, sending again at 61 s',
+      CountsFromTheFirstTick,
+      [
+        [0, 0, false],
+        [1, 60, false],
+        [59, 2, false],
+        [60, 1, false],
+        [61, 0, true],
+      ],
+    ],
+  ] as const)('%s', (_name, Logic, expected) => {
+    const logic = new Logic()
+    expect(logic.countdownNotifier.value).toBe(0)
+    expect(
+      timeline(
+        logic,
+        expected.map(([at]) => at),
+      ),
+    ).toEqual(expected)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('dispose goes back to the idle count', () => {
+    const logic = new CountsFromTheFirstTick()
+    logic.startCountdown()
+    vi.advanceTimersByTime(5000)
+    logic.dispose()
+    expect([logic.countdownNotifier.value, logic.canSendNotifier.value]).toEqual([0, true])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

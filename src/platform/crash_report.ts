@@ -1,4 +1,4 @@
-import { settings } from '@/config'
+import { settings, TEST_HOOKS } from '@/config'
 
 /**
  * The crash-report service as the app uses it: initialisation with the
@@ -55,9 +55,10 @@ async function postJson(endpoint: string, payload: Record<string, unknown>): Pro
 const MAX_KEPT = 200
 
 /**
- * The browser has no crash-report SDK: this layer keeps the reports (tests
- * read them) and, when an endpoint is configured, posts each one there as
- * JSON. Reports made before initialisation are sent once it is done.
+ * The browser has no crash-report SDK: when an endpoint is configured, this
+ * layer posts each report there as JSON. Reports made before initialisation
+ * are sent once it is done. Development and test builds also keep the latest
+ * reports in `reports` (tests read them); a release build keeps none.
  */
 export class WebCrashReport implements CrashReportPlatform {
   options: CrashInitOptions | undefined
@@ -86,8 +87,10 @@ export class WebCrashReport implements CrashReportPlatform {
 
   async report(message: string, stack: string): Promise<void> {
     const r: CrashReport = { message, stack, userId: this.userId, time: Date.now() }
-    this.reports.push(r)
-    if (this.reports.length > MAX_KEPT) this.reports.splice(0, this.reports.length - MAX_KEPT)
+    if (TEST_HOOKS) {
+      this.reports.push(r)
+      if (this.reports.length > MAX_KEPT) this.reports.splice(0, this.reports.length - MAX_KEPT)
+    }
     if (this.options === undefined) this.waiting.push(r)
     else this.deliver(r)
   }

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { TEST_HOOKS } from '@/config'
 import { base64Of } from './files'
+import { clickHiddenLink } from './hidden_link'
 
 /**
  * Saving a picture the app drew (the volunteer share card) where the user
@@ -48,7 +50,8 @@ export interface DownloadedPicture {
 /**
  * In a browser: the picture is handed to the browser as a download under
  * its file name. The address made for it is revoked once the download has
- * started. Every download is recorded, so tests can assert on it.
+ * started. Development and test builds record every download in `saved`,
+ * so tests can assert on it; a release build keeps nothing.
  */
 export class WebGallery implements GallerySaver {
   readonly saved: DownloadedPicture[] = []
@@ -57,15 +60,8 @@ export class WebGallery implements GallerySaver {
     const fileName = pngFileName(name)
     const url = URL.createObjectURL(png)
     try {
-      const link = document.createElement('a')
-      link.href = url
-      link.download = fileName
-      link.rel = 'noopener'
-      link.style.display = 'none'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      this.saved.push({ fileName, size: png.size, type: png.type })
+      clickHiddenLink(url, fileName)
+      if (TEST_HOOKS) this.saved.push({ fileName, size: png.size, type: png.type })
     } finally {
       // The browser has taken its reference; the address is not needed after this turn.
       setTimeout(() => URL.revokeObjectURL(url), 0)

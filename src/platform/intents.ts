@@ -9,6 +9,8 @@
  * assert on what the app would have started.
  */
 
+import { TEST_HOOKS } from '@/config'
+import { clickHiddenLink } from './hidden_link'
 import { isWebAddress } from '@/pure/web_address'
 
 /** The app's package name as the system knows it. */
@@ -77,16 +79,6 @@ export type WindowOpener = (url: string) => void
 /** Hands an address of another scheme ("tel:") to the browser, which passes it to its handler. */
 export type SchemeLauncher = (url: string) => void
 
-function launchThroughLink(url: string): void {
-  const link = document.createElement('a')
-  link.href = url
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-}
-
 function openInNewTab(url: string): void {
   // noopener: the opened page gets no handle on the app's window.
   window.open(url, '_blank', 'noopener')
@@ -97,15 +89,17 @@ const MAX_KEPT = 200
 /**
  * The browser can show web addresses, nothing else: a view of an http(s)
  * address opens it in a new tab; settings pages and other addresses (a
- * content address, a local path) are only recorded. A dial hands the
- * "tel:" address to the browser (a phone's browser offers its dialler).
+ * content address, a local path) are left alone. A dial hands the "tel:"
+ * address to the browser (a phone's browser offers its dialler).
+ * Development and test builds record the latest intents in `started`; a
+ * release build keeps none.
  */
 export class WebIntents implements IntentsPlatform {
   readonly started: StartedIntent[] = []
 
   constructor(
     private readonly openUrl: WindowOpener = openInNewTab,
-    private readonly launch: SchemeLauncher = launchThroughLink,
+    private readonly launch: SchemeLauncher = (url) => clickHiddenLink(url),
   ) {}
 
   async dial(phone: string): Promise<void> {
@@ -135,6 +129,7 @@ export class WebIntents implements IntentsPlatform {
   }
 
   private record(intent: AppIntent, opened: boolean): void {
+    if (!TEST_HOOKS) return
     this.started.push({ ...intent, opened, time: Date.now() })
     if (this.started.length > MAX_KEPT) this.started.splice(0, this.started.length - MAX_KEPT)
   }

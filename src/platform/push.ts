@@ -95,13 +95,15 @@ const MAX_ALIAS_BYTES = 40
 
 /**
  * The browser has no push service: this layer keeps the alias itself and
- * answers as the service does, so the rest of the app behaves the same. It
- * records every call; in development and test builds `faults` lets a test
- * make the next calls fail with a code (a release build has no such hook).
+ * answers as the service does, so the rest of the app behaves the same. In
+ * development and test builds it records every call in `calls` and `faults`
+ * lets a test make the next calls fail with a code; a release build has
+ * neither (`calls` stays empty there).
  */
 export class WebPush implements PushPlatform {
   options: PushSetup | undefined
   alias: string | undefined
+  /** Every call, in order; recorded in development and test builds only. */
   readonly calls: PushCall[] = []
   /** Planned failures; absent from a release build. */
   readonly faults: PushFaults | undefined = TEST_HOOKS ? new PushFaults() : undefined
@@ -145,7 +147,7 @@ export class WebPush implements PushPlatform {
   }
 
   private async run(call: PushCall, work: () => AliasAnswer): Promise<AliasAnswer> {
-    this.calls.push(call)
+    if (TEST_HOOKS) this.calls.push(call)
     const planned = this.faults?.take(call.op)
     const code = planned ?? (this.running > 0 && call.op !== 'get' ? PushCodes.busy : undefined)
     if (code !== undefined) {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { TEST_HOOKS } from '@/config'
 import { debugPrint } from '@/pure/log'
 
 /** The colour of the status bar's icons and texts. */
@@ -31,12 +32,16 @@ export class NativeStatusBar implements StatusBarPlatform {
   }
 }
 
-/** A browser has no status bar: this layer only keeps what was asked (tests read it). */
+/**
+ * A browser has no status bar: this layer does nothing. Development and test
+ * builds record each look asked for in `applied` (tests read it); a release
+ * build keeps nothing.
+ */
 export class WebStatusBar implements StatusBarPlatform {
   readonly applied: StatusBarLook[] = []
 
   async apply(look: StatusBarLook): Promise<void> {
-    this.applied.push({ ...look })
+    if (TEST_HOOKS) this.applied.push({ ...look })
   }
 }
 

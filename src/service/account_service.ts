@@ -8,7 +8,6 @@ import { isLocalStorageAssigned, localStorage } from '@/local_storage'
 import { BuglyHelper } from '@/utils/bugly_helper'
 import { devLog, stackOf } from '@/pure/log'
 import { PushUtils } from '@/utils/push_utils'
-import { UploadManager } from './upload_manager'
 
 /**
  * Set in the store before a sign-out removes the stored login, and removed
@@ -28,6 +27,15 @@ function start(work: () => Promise<unknown>): Promise<unknown> {
   } catch (e) {
     return Promise.reject(e)
   }
+}
+
+/**
+ * The upload queue, loaded by the first login that opens it: a start without
+ * a login (the sign-in page) has no use for its code.
+ */
+async function uploadQueue() {
+  const { UploadManager } = await import('./upload_manager')
+  return UploadManager.get()
 }
 
 // Reactive, so that a view showing the account follows a refresh.
@@ -135,7 +143,7 @@ export class AccountService {
       await Promise.all([
         start(() => BuglyHelper.setUserId(account.userMobile)),
         start(() => PushUtils.setAlias(account.uid)),
-        start(() => UploadManager.get().init(account.uid)),
+        start(async () => (await uploadQueue()).init(account.uid)),
         start(() => AccountService.refresh()),
       ])
       return true

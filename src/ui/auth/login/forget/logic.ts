@@ -1,10 +1,11 @@
 import { AuthorizationApi } from '@/data/api/v1/authorization_api'
 import { CommonApi } from '@/data/api/v1/common_api'
 import { APIExceptionHandler } from '@/logic/api_exception_handler'
-import { Controller, type TimerHandle } from '@/logic/controller'
+import { Controller } from '@/logic/controller'
 import { LoadingMixIn } from '@/logic/loading_mixin'
 import { AppNavigator } from '@/logic/navigator'
 import { Rx } from '@/logic/rx'
+import { VerifyCodeMixin } from '@/logic/verify_code_mixin'
 import { signOut } from '@/logic/sign_out'
 import { Routes } from '@/routes'
 import { showToast } from '@/utils/toast'
@@ -12,20 +13,19 @@ import { backToLogin } from '@/ui/auth/login/back_to_login'
 import { CodeRequestGate } from '@/ui/auth/login/code_request'
 import { ForgetState } from './state'
 
-/** Seconds the code button waits after a code was sent. */
-export const FORGET_CODE_WAIT = 60
-
 /**
  * The controller of the password page. Opened with a phone number (from the
  * "me" page) it changes that account's password; opened without one it
- * resets the password of the number the user types.
+ * resets the password of the number the user types. After a code was sent
+ * its code button reads "获取验证码" (yet takes no press) for a second, "60s"
+ * at 1 s, one second less each second, and "获取验证码" again at 61 s.
  */
-export class ForgetLogic extends APIExceptionHandler(LoadingMixIn(Controller)) {
+export class ForgetLogic extends VerifyCodeMixin(APIExceptionHandler(LoadingMixIn(Controller)), {
+  idleCount: 0,
+  blankSecond: 'first',
+}) {
   readonly state = new ForgetState()
-  /** Seconds until another code may be requested; below 1 the button takes taps. */
-  readonly countdown = new Rx(0)
   readonly isChangeMode = new Rx(false)
-  private countdownTimer: TimerHandle | undefined
   private readonly codeGate = new CodeRequestGate()
   private resetting = false
 
@@ -54,23 +54,16 @@ export class ForgetLogic extends APIExceptionHandler(LoadingMixIn(Controller)) {
   }
 
   private async _sendVerifyCode(phone: string): Promise<void> {
-    const sent = await this.codeGate.send(this.countdownTimer !== undefined, () =>
+    const sent = await this.codeGate.send(!this.canSendNotifier.value, () =>
       this._requestCode(phone),
     )
     if (!sent || this.isClosed) return
-    // "获取验证码" (yet disabled by the running timer) for the first second,
-    // "60s" at 1 s, one second less each second, "获取验证码" again at 61 s.
-    this.countdownTimer = this.setPeriodic(() => {
-      if (this.countdown.value === 0) {
-        this.countdown.value = FORGET_CODE_WAIT
-        return
-      }
-      this.countdown.value -= 1
-      if (this.countdown.value === 0) {
-        this.cancelTimer(this.countdownTimer)
-        this.countdownTimer = undefined
-      }
-    }, 1000)
+    this.startCountdown()
+  }
+
+  /** Seconds until another code may be requested; below 1 the button takes taps. */
+  get countdown(): Rx<number> {
+    return this.countdownNotifier
   }
 
   private async _requestCode(phone: string): Promise<boolean> {

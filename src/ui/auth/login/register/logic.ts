@@ -2,10 +2,11 @@ import { CommonApi } from '@/data/api/v1/common_api'
 import type { UserArea } from '@/data/entity/user_area'
 import { APIExceptionHandler } from '@/logic/api_exception_handler'
 import { AutoSubscription } from '@/logic/auto_subscription'
-import { Controller, type TimerHandle } from '@/logic/controller'
+import { Controller } from '@/logic/controller'
 import { LoadingMixIn } from '@/logic/loading_mixin'
 import { AppNavigator } from '@/logic/navigator'
 import { Rx } from '@/logic/rx'
+import { VerifyCodeMixin } from '@/logic/verify_code_mixin'
 import { AccountService } from '@/service/account_service'
 import { showToast } from '@/utils/toast'
 import { showOptionsBottomSheet } from '@/ui/component/bottom_sheet/show_options_bottom_sheet'
@@ -14,16 +15,19 @@ import { Routes } from '@/routes'
 import { CodeRequestGate } from '@/ui/auth/login/code_request'
 import { FormCheckError, RegisterState } from './state'
 
-/** Seconds the code button waits after a code was sent. */
-export const REGISTER_CODE_WAIT = 60
-
-/** The controller of the registration page. */
-export class RegisterLogic extends AutoSubscription(LoadingMixIn(APIExceptionHandler(Controller))) {
+/**
+ * The controller of the registration page. Its code button counts "60s" at
+ * once after a code was sent, one second less each second, "获取验证码"
+ * again at 60 s, and takes a press again a second later.
+ */
+export class RegisterLogic extends VerifyCodeMixin(
+  AutoSubscription(LoadingMixIn(APIExceptionHandler(Controller))),
+  { idleCount: 0 },
+) {
   readonly state = new RegisterState()
   /** The texts of the town and village fields. */
   readonly townText = new Rx('')
   readonly villageText = new Rx('')
-  private countdownTimer: TimerHandle | undefined
   private readonly codeGate = new CodeRequestGate()
   private registering = false
 
@@ -31,6 +35,7 @@ export class RegisterLogic extends AutoSubscription(LoadingMixIn(APIExceptionHan
     super.onInit()
     void this.fetchUserAreaList()
     this.subscriptions.push(
+      this.countdownNotifier.listen((seconds) => (this.state.countdown.value = seconds)),
       this.state.town.listen((town) => (this.townText.value = town?.areaName ?? '')),
       this.state.village.listen((village) => (this.villageText.value = village?.areaName ?? '')),
     )
@@ -85,20 +90,11 @@ export class RegisterLogic extends AutoSubscription(LoadingMixIn(APIExceptionHan
   }
 
   private async _sendVerifyCode(phone: string): Promise<void> {
-    const sent = await this.codeGate.send(this.countdownTimer !== undefined, () =>
+    const sent = await this.codeGate.send(!this.canSendNotifier.value, () =>
       this._requestCode(phone),
     )
     if (!sent || this.isClosed) return
-    // "60s" at once, one second less each second, "获取验证码" again at 60 s.
-    this.state.countdown.value = REGISTER_CODE_WAIT
-    this.countdownTimer = this.setPeriodic(() => {
-      if (this.state.countdown.value <= 0) {
-        this.cancelTimer(this.countdownTimer)
-        this.countdownTimer = undefined
-        return
-      }
-      this.state.countdown.value -= 1
-    }, 1000)
+    this.startCountdown()
   }
 
   private async _requestCode(phone: string): Promise<boolean> {
