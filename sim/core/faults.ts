@@ -4,7 +4,12 @@ export interface Fault {
   path: string
   /** Only this method, when given. */
   method?: string
-  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body'
+  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'html' | 'hold'
+  /**
+   * html: an HTML page with HTTP 200 (or `status`), as a captive portal or
+   * a proxy answers. hold: the request waits, then is answered normally,
+   * once the test calls `release` (or clears the faults).
+   */
   /** delay: wait this long, then answer normally. */
   ms?: number
   /** status: answer with this HTTP status (and `body` when given). */
@@ -17,6 +22,7 @@ export interface Fault {
 
 export class FaultTable {
   private faults: Array<Fault & { left: number }> = []
+  private waiting: Array<() => void> = []
 
   add(fault: Fault): void {
     this.faults.push({ ...fault, left: fault.times ?? 1 })
@@ -24,6 +30,25 @@ export class FaultTable {
 
   clear(): void {
     this.faults = []
+    this.release()
+  }
+
+  /** Resolves when the test releases the held requests. */
+  held(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve))
+  }
+
+  /** Lets every held request go on; how many were held. */
+  release(): number {
+    const waiting = this.waiting
+    this.waiting = []
+    for (const go of waiting) go()
+    return waiting.length
+  }
+
+  /** How many requests are held now. */
+  get heldCount(): number {
+    return this.waiting.length
   }
 
   /** Takes the first fault matching the request, counting it down. */
