@@ -6,7 +6,6 @@ import {
   codeButton,
   openRoute,
   routeStack,
-  signIn,
   startAppOnHarness,
   topPage,
 } from './fixtures/app_page.ts'
