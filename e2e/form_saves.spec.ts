@@ -21,7 +21,7 @@ import { expect, test, type SimHandle } from './fixtures/sim.ts'
  */
 
 const overlay = (page: Page) => page.locator('ion-loading.app-loading')
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text })
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text })
 const top = (page: Page) => topPage(page)
 const byLabel = (page: Page, label: string) => top(page).getByLabel(label, { exact: true })
 
