@@ -7,6 +7,7 @@ import {
   openRoute,
   routeStack,
   startAppOnHarness,
+  storedRaw,
   topPage,
 } from './fixtures/app_page.ts'
 import { confirmOption } from './fixtures/options_sheet.ts'
@@ -364,3 +365,27 @@ for (const c of CASES) {
     })
   })
 }
+
+test.describe('registration accepted, then a sign-in without data', () => {
+  test('says "登录失败，未获取到登录凭证", stores no login and keeps the form', async ({
+    page,
+    sim,
+  }) => {
+    const registration = CASES.find((c) => c.name === 'registration')!
+    await registration.open(page, sim)
+    sim.fault({
+      path: '/v1/userLogin',
+      method: 'POST',
+      kind: 'body',
+      body: { code: 0, status: true },
+    })
+    await registration.save(page)
+    await expect(toast(page, '登录失败，未获取到登录凭证')).toBeVisible()
+    await expect(overlay(page)).toBeHidden()
+    expect(sim.requests('/v1/userRegister', 'POST')).toHaveLength(1)
+    await expect(page).toHaveURL(/\/auth\/login\/register$/)
+    for (const [field, value] of registration.typed) await expect(field(page)).toHaveValue(value)
+    expect(await storedRaw(page, 'token')).toBeNull()
+    expect(await storedRaw(page, 'account')).toBeNull()
+  })
+})
