@@ -233,10 +233,13 @@ test.describe('jobs and resumes', () => {
     const form = top(page, 'submit-resume')
     await expect(form.getByRole('textbox', { name: '手机号码' })).toHaveValue(VOLUNTEER)
     await expect(form.getByRole('textbox', { name: '身份证' })).toHaveCount(0)
-    // A second tap while the first is on its way sends nothing.
+    // A second tap while the first is on its way (under the overlay) sends nothing.
     sim.fault({ path: '/v2/sendResume', kind: 'delay', ms: 800 })
     await form.getByRole('button', { name: '投递', exact: true }).click()
-    await form.getByRole('button', { name: '投递', exact: true }).click()
+    await form
+      .getByRole('button', { name: '投递', exact: true })
+      .click({ force: true, timeout: 1000 })
+      .catch(() => undefined)
     await expect(toast(page, '投递成功')).toBeVisible()
     const body = sim.requests('/v2/sendResume', 'POST')[0]!.json as {
       resume_config: Array<{ field_value: unknown }>

@@ -91,6 +91,12 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
               : c.json(fault.body as object, fault.status as 500)
           case 'body':
             return c.json(fault.body as object)
+          case 'html':
+            return c.body(
+              '<!doctype html><html><head><title>Wi-Fi</title></head><body><p>请先登录网络</p></body></html>',
+              (fault.status ?? 200) as 200,
+              { 'content-type': 'text/html; charset=utf-8' },
+            )
           case 'malformed':
             return c.body('{"code":0,"status":tr', 200, { 'content-type': 'application/json' })
           case 'drop': {

@@ -4,7 +4,8 @@ export interface Fault {
   path: string
   /** Only this method, when given. */
   method?: string
-  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'hold'
+  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'html' | 'hold'
+  /** html: an HTML page with HTTP 200 (or `status`), as a captive portal or a proxy answers. */
   /** delay: wait this long, then answer normally. */
   ms?: number
   /**

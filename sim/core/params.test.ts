@@ -136,6 +136,23 @@ describe('simulator core over HTTP', () => {
     expect(await held).toBe(200)
   })
 
+  it('answers an HTML page with 200, and holds a request until every hold is released', async () => {
+    const base = running.baseUrl
+    running.faults.add({ path: '/__health', kind: 'html' })
+    const page = await fetch(`${base}/__health`)
+    expect([page.status, page.headers.get('content-type')]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ])
+    expect(await page.text()).toContain('<html>')
+
+    running.faults.add({ path: '/__health', kind: 'hold' })
+    const held = fetch(`${base}/__health`)
+    await expect.poll(() => running.faults.held).toBe(1)
+    running.faults.release()
+    expect((await held).status).toBe(200)
+  })
+
   it('answers the admin surface only in test mode', async () => {
     const plain = await startSim({ port: 0, testMode: false })
     try {

@@ -202,6 +202,41 @@ describe('sign-in, restart and refresh against the simulator', () => {
     expect(localStorage.getString('token')).toBe(account!.userToken)
   })
 
+  it.each([
+    ['accepted without data', { code: 0, status: true, msg: '' }],
+    [
+      'an account without a token',
+      {
+        code: 0,
+        status: true,
+        msg: '',
+        data: { uid: 9, user_name: '新', user_phone: '13900000003' },
+      },
+    ],
+    ['an account that cannot be read', { code: 0, status: true, msg: '', data: { uid: 9 } }],
+  ])(
+    'registered, then a sign-in %s: the sign-in failure, nothing stored, no account held',
+    async (_n, body) => {
+      recordSmsCode(running.sim, '13900000003', 'register', '4321')
+      running.faults.add({ path: '/v1/userLogin', kind: 'body', body })
+      const failure = await AccountService.registerWithLogin(
+        '新',
+        '13900000003',
+        'abc123',
+        'abc123',
+        '4321',
+      ).then(
+        () => undefined,
+        (e: unknown) => e,
+      )
+      expect(failure).toBeInstanceOf(ApiException)
+      expect((failure as ApiException).message).toBe(NO_TOKEN_MESSAGE)
+      expect(requests('/v1/userRegister')).toHaveLength(1)
+      expect(localStorage.keys()).toEqual([])
+      expect(AccountService.currentAccount).toBeUndefined()
+    },
+  )
+
   it('a registration the server does not accept signs nobody in', async () => {
     running.faults.add({ path: '/v1/userRegister', kind: 'body', body: { unexpected: 1 } })
     expect(

@@ -92,7 +92,13 @@ export class AccountService {
     return AccountService.currentAccount
   }
 
-  /** Registers, then signs in with the same phone number and password. */
+  /**
+   * Registers, then signs in with the same phone number and password.
+   * Undefined when the registration was not accepted. A sign-in after it
+   * that gives no account (accepted without data, or an account that can't
+   * be read) is a failed sign-in, as on the sign-in page: an `ApiException`
+   * (-2, -2, `NO_TOKEN_MESSAGE`), with nothing stored and no account held.
+   */
   static async registerWithLogin(
     name: string,
     phone: string,
@@ -111,7 +117,16 @@ export class AccountService {
       areaCode,
       villageCode,
     )
-    return registered ? AccountService.loginWithSave(phone, password) : undefined
+    if (!registered) return undefined
+    let account: Account | undefined
+    try {
+      account = await AccountService.loginWithSave(phone, password)
+    } catch (e) {
+      if (e instanceof ApiException) throw e
+      devLog('登录应答无法读取', e, stackOf(e))
+    }
+    if (!account) throw new ApiException(-2, -2, NO_TOKEN_MESSAGE)
+    return account
   }
 
   /**

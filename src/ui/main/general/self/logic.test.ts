@@ -137,13 +137,45 @@ describe('NewMeLogic', () => {
     expect(unread.fetchUnread).toHaveBeenCalledTimes(3)
   })
 
-  it('a failed refresh runs neither check', async () => {
+  it('a failed refresh runs neither check and keeps the header and the company entries of the held boss', async () => {
     vi.useFakeTimers()
     vi.mocked(AccountService.refresh).mockRejectedValue(new Error('down'))
     AccountService.currentAccount = accountOf({ is_boss: 1 })
     const logic = Registry.put(new NewMeLogic())
+    expect(logic.state.refreshing.value).toBe(false)
     await vi.advanceTimersByTimeAsync(0)
     expect(unread.fetchUnread).not.toHaveBeenCalled()
+    expect(logic.state.account.value?.userName).toBe('王志愿')
+    expect(logic.state.companyPassed.value).toBe(true)
+    expect(logic.state.refreshing.value).toBe(false)
+  })
+
+  it('asks for the account once per showing, and shows it refreshing meanwhile', async () => {
+    vi.useFakeTimers()
+    let answer: () => void = () => undefined
+    vi.mocked(AccountService.refresh).mockImplementation(
+      () => new Promise<void>((resolve) => (answer = resolve)),
+    )
+    AccountService.currentAccount = accountOf()
+    const logic = Registry.put(new NewMeLogic())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.state.refreshing.value).toBe(true)
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.state.refreshing.value).toBe(false)
+    expect(AccountService.refresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('an answer without an account shows none: "未知名称" and no company entries', async () => {
+    vi.useFakeTimers()
+    AccountService.currentAccount = accountOf({ is_boss: 1 })
+    vi.mocked(AccountService.refresh).mockImplementation(async () => {
+      AccountService.currentAccount = undefined
+    })
+    const logic = Registry.put(new NewMeLogic())
+    expect(logic.state.companyPassed.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.state.account.value).toBeUndefined()
     expect(logic.state.companyPassed.value).toBe(false)
   })
 

@@ -49,12 +49,24 @@ export class NewMeLogic extends UnreadPoll(APIExceptionHandler(Controller)) {
     super.onReady()
   }
 
-  /** Refreshes the account; a current one is shown and its upload queue started. */
+  /**
+   * Refreshes the account (the one request of the tab for it); a current one
+   * is shown and its upload queue started. A failed refresh keeps what the
+   * header showed; an answer without an account shows none.
+   */
   async onRefresh(): Promise<void> {
-    await AccountService.refresh()
+    this.state.refreshing.value = true
+    try {
+      await AccountService.refresh()
+    } finally {
+      this.state.refreshing.value = false
+    }
     const account = AccountService.currentAccount
-    if (!account) return
     this.state.account.value = account
+    if (!account) {
+      this.state.companyPassed.value = false
+      return
+    }
     UploadManager.get()
       .init(account.uid)
       .catch((e: unknown) => BuglyHelper.reportError(e))

@@ -8,27 +8,24 @@ import { AccountService } from '@/service/account_service'
 import { BuglyHelper } from '@/utils/bugly_helper'
 
 /**
- * What the "me" page shows. Constructing it starts an account refresh and
- * the query of the app's version; each fills its value when it answers.
+ * What the "me" page shows. It starts from the account held in memory (a
+ * boss sees the company entries at once); the controller's refresh replaces
+ * it with the server's. Constructing it starts the query of the app's
+ * version, which fills its value when it answers.
  */
 export class NewMeState {
+  readonly account = new Rx<Account | undefined>(AccountService.currentAccount)
   /** The user may act for a company: a company boss, or the company's audit has passed. */
-  readonly companyPassed = new Rx(false)
+  readonly companyPassed = new Rx(this.account.peek()?.isBoss === true)
   /** The red dot on the bell. */
   readonly hasUnread = new Rx(false)
   readonly packageInfo = new Rx<PackageInfo | undefined>(undefined)
-  readonly account = new Rx<Account | undefined>(undefined)
+  /** The account refresh is on its way. */
+  readonly refreshing = new Rx(false)
   /** A company record exists whose audit has not passed. */
   hasCompanyApplication = false
 
   constructor() {
-    AccountService.refresh().then(
-      () => {
-        const account = AccountService.currentAccount
-        if (account) this.account.value = account
-      },
-      (e: unknown) => BuglyHelper.reportError(e),
-    )
     appInfoPlatform()
       .packageInfo()
       .then(

@@ -237,16 +237,19 @@ export class CommentLogic extends AutoSubscription(LoadingMixIn(APIExceptionHand
     const { serviceId, commentId } = this
     if (serviceId === undefined || commentId === undefined) return
     const files = s.files.value
+    // Under the overlay, so that a slow save shows that it is on its way.
     const taken = await this.request(() =>
-      CommentApi.updateComment(
-        serviceId,
-        commentId,
-        files.filter((f): f is string => !isLocal(f)),
-        {
-          rating: Math.trunc(s.rating.value),
-          content: s.content.value,
-          wholeFileList: true,
-        },
+      this.loadData(
+        CommentApi.updateComment(
+          serviceId,
+          commentId,
+          files.filter((f): f is string => !isLocal(f)),
+          {
+            rating: Math.trunc(s.rating.value),
+            content: s.content.value,
+            wholeFileList: true,
+          },
+        ),
       ),
     )
     if (taken !== true) {

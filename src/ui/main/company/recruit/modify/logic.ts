@@ -1,6 +1,7 @@
 import { RecruitMoneyType, RecruitMoneyTypeUtil } from '@/data/common/recruit'
 import { APIExceptionHandler } from '@/logic/api_exception_handler'
 import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
 import { AppNavigator } from '@/logic/navigator'
 import { Routes } from '@/routes'
 import { showToast } from '@/utils/toast'
@@ -13,9 +14,9 @@ import { EditRecruitState } from './state'
  * the unit, and saves. The salary row follows the unit from the first
  * choice in the sheet on (also when it repeats the post's unit), so a post
  * opened for editing starts with it shown. A tap on the button while a save
- * is on its way sends nothing.
+ * is on its way sends nothing; the overlay shows while it is.
  */
-export class EditRecruitLogic extends APIExceptionHandler(Controller) {
+export class EditRecruitLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
   readonly state = new EditRecruitState()
   private saving = false
 
@@ -62,7 +63,7 @@ export class EditRecruitLogic extends APIExceptionHandler(Controller) {
     this.saving = true
     try {
       const editing = state.isEdit.value
-      const saved = await this.request(() => (editing ? state.edit() : state.create()))
+      const saved = await this.request(() => this.loadData(editing ? state.edit() : state.create()))
       if (!saved) return
       void showToast(editing ? '编辑成功' : '创建成功')
       AppNavigator.back(Routes.recruitModify, true)

@@ -1,8 +1,10 @@
 import { Controller } from '@/logic/controller'
+import { LoadingMixIn } from '@/logic/loading_mixin'
 import { AppNavigator } from '@/logic/navigator'
 import type { Rx } from '@/logic/rx'
 import { VerifyCodeMixin } from '@/logic/verify_code_mixin'
 import { Routes } from '@/routes'
+import { debugPrint } from '@/pure/log'
 import { showToast } from '@/utils/toast'
 import { AuthorizationCompanyState } from './state'
 
@@ -16,7 +18,7 @@ export const CREATE_FAILED_MESSAGE = '创建失败'
  * soon as the page opens and sends the registration once all six boxes hold
  * a character.
  */
-export class AuthorizationCompanyLogic extends VerifyCodeMixin(Controller) {
+export class AuthorizationCompanyLogic extends VerifyCodeMixin(LoadingMixIn(Controller)) {
   readonly state = new AuthorizationCompanyState()
   /** A registration is on its way, or went through (the page is closing). */
   private creating = false
@@ -51,11 +53,16 @@ export class AuthorizationCompanyLogic extends VerifyCodeMixin(Controller) {
   /**
    * Sends one registration with `code`. While one is on its way (or after one
    * went through) a full row sends nothing: the answer of the first decides.
+   * The overlay shows while it is on its way; past its limit it counts as
+   * not gone through.
    */
   private async create(code: string): Promise<void> {
     if (this.creating) return
     this.creating = true
-    const created = await this.state.createCompany(code)
+    const created = await this.loadData(this.state.createCompany(code)).catch((e: unknown) => {
+      debugPrint(`unknown error:${String(e)}`)
+      return false
+    })
     if (created) {
       if (!this.isClosed) AppNavigator.back(Routes.companyAuthorization, true)
       void showToast(CREATED_MESSAGE)

@@ -61,26 +61,54 @@ describe('CompanyAuditStatusLogic', () => {
     expect(toasts()).toEqual([])
   })
 
-  it.each<[string, () => Promise<CompanyEntity | undefined>, string[]]>([
-    ['no company', () => Promise.resolve(undefined), ['没有查询到企业信息']],
-    [
-      'a refused request',
-      () => Promise.reject(new ApiException(200, 1, '服务繁忙')),
-      ['服务繁忙', '没有查询到企业信息'],
-    ],
-    [
-      'an unreadable record',
-      () => Promise.reject(new TypeError('reject_reason')),
-      ['没有查询到企业信息'],
-    ],
-  ])('%s: the toasts and the page closes', async (_n, answer, shown) => {
-    vi.spyOn(CompanyApi, 'info').mockImplementation(answer)
+  it('no company: "没有查询到企业信息" and the page closes', async () => {
+    vi.spyOn(CompanyApi, 'info').mockResolvedValue(undefined)
     const logic = new CompanyAuditStatusLogic()
     logic.start()
     await turn()
-    expect(toasts()).toEqual(shown)
+    expect(toasts()).toEqual(['没有查询到企业信息'])
     expect(AppNavigator.back).toHaveBeenCalledTimes(1)
   })
+
+  it.each<[string, () => Promise<CompanyEntity | undefined>, string[], string]>([
+    [
+      'a refused request',
+      () => Promise.reject(new ApiException(200, 1, '服务繁忙')),
+      ['服务繁忙'],
+      '服务繁忙',
+    ],
+    [
+      'a dropped connection',
+      () => Promise.reject(new ApiException(-1, -1, '未知网络错误')),
+      ['未知网络错误'],
+      '未知网络错误',
+    ],
+    ['an unreadable record', () => Promise.reject(new TypeError('reject_reason')), [], '未知错误'],
+  ])(
+    '%s: the page stays with the failure, and a retry reads the company',
+    async (_n, answer, shown, message) => {
+      const info = vi.spyOn(CompanyApi, 'info').mockImplementation(answer)
+      const logic = new CompanyAuditStatusLogic()
+      logic.start()
+      await turn()
+      expect(toasts()).toEqual(shown)
+      expect(AppNavigator.back).not.toHaveBeenCalled()
+      expect([logic.detailLoad.status.value, logic.detailLoad.message.value]).toEqual([
+        'failed',
+        message,
+      ])
+      expect(logic.loaded.value).toBe(false)
+
+      info.mockResolvedValue(company(30, '执照不清晰'))
+      await logic.onRefresh()
+      expect([logic.loaded.value, logic.isRejected.value, logic.detailLoad.status.value]).toEqual([
+        true,
+        true,
+        'ready',
+      ])
+      expect(AppNavigator.back).not.toHaveBeenCalled()
+    },
+  )
 
   it('"重新注册" replaces the page once, and not from the form itself', async () => {
     vi.spyOn(CompanyApi, 'info').mockResolvedValue(company(30, ''))

@@ -6,6 +6,7 @@ import { AppNavigator } from '@/logic/navigator'
 import { Rx } from '@/logic/rx'
 import { Routes } from '@/routes'
 import { showToast } from '@/utils/toast'
+import { DetailLoad } from '@/ui/component/detail_state/detail_load'
 
 export const NO_COMPANY_MESSAGE = '没有查询到企业信息'
 
@@ -13,6 +14,10 @@ export const NO_COMPANY_MESSAGE = '没有查询到企业信息'
 export class CompanyAuditStatusLogic extends APIExceptionHandler(Controller) {
   readonly isRejected = new Rx(false)
   readonly rejectReason = new Rx('')
+  /** A company has been read: the page shows its audit state. */
+  readonly loaded = new Rx(false)
+  /** The first load shows a placeholder, a failed one its message and a retry. */
+  readonly detailLoad = new DetailLoad()
   private leaving = false
 
   override onInit(): void {
@@ -21,12 +26,17 @@ export class CompanyAuditStatusLogic extends APIExceptionHandler(Controller) {
   }
 
   /**
-   * Fetches the user's company. None (nothing registered, a failed request or
-   * a record that can't be read): "没有查询到企业信息" and the page closes.
+   * Fetches the user's company. An answer without one (nothing registered):
+   * "没有查询到企业信息" and the page closes. A failed request or an answer
+   * that can't be read is no answer about the company: the page stays and
+   * shows the failure with a retry.
    */
   async onRefresh(): Promise<void> {
-    const company = await this.request(() => CompanyApi.info())
-    if (this.isClosed) return
+    const answer = await this.request(async () => ({
+      company: await this.detailLoad.track(CompanyApi.info()),
+    }))
+    if (this.isClosed || !answer) return
+    const company = answer.company
     if (!company) {
       void showToast(NO_COMPANY_MESSAGE)
       AppNavigator.back()
@@ -34,6 +44,7 @@ export class CompanyAuditStatusLogic extends APIExceptionHandler(Controller) {
     }
     this.isRejected.value = company.auditStatus === CompanyAuditStatus.rejected
     this.rejectReason.value = company.rejectReason
+    this.loaded.value = true
   }
 
   /** "重新注册": the registration form takes this page's place. */

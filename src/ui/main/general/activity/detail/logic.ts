@@ -5,11 +5,14 @@ import { AppNavigator } from '@/logic/navigator'
 import { Routes } from '@/routes'
 import { showToast } from '@/utils/toast'
 import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { DetailLoad } from '@/ui/component/detail_state/detail_load'
 import { ActivityDetailState } from './state'
 
 /** The controller of the activity detail ("/main/index/activity/detail", argument `id`). */
 export class ActivityDetailLogic extends APIExceptionHandler(Controller) {
   readonly state = new ActivityDetailState()
+  /** The first load's placeholder, and a failed load's message with its retry. */
+  readonly detailLoad = new DetailLoad()
   /** A withdrawal on its way: the button asks nothing more until it has ended. */
   private withdrawing = false
 
@@ -23,9 +26,9 @@ export class ActivityDetailLogic extends APIExceptionHandler(Controller) {
     void this.onRefresh()
   }
 
-  /** Fetches the detail; a failure keeps what the page showed. */
+  /** Fetches the detail; a failure keeps what the page showed and says so in the page. */
   async onRefresh(): Promise<void> {
-    await this.request(() => this.state.fetchActivityDetail())
+    await this.request(() => this.detailLoad.track(this.state.fetchActivityDetail()))
   }
 
   /** Opens the enrolment form, and refreshes when it closes, whatever it returns. */

@@ -1,7 +1,6 @@
-import { isApiException } from '@/data/api/request'
-import { APIExceptionHandler, handleRequestError } from '@/logic/api_exception_handler'
+import { APIExceptionHandler } from '@/logic/api_exception_handler'
 import { Controller } from '@/logic/controller'
-import { LoadingMixIn, LoadingTimeoutError } from '@/logic/loading_mixin'
+import { LoadingMixIn } from '@/logic/loading_mixin'
 import { AppNavigator } from '@/logic/navigator'
 import { Routes } from '@/routes'
 import { showToast } from '@/utils/toast'
@@ -10,11 +9,6 @@ import { EnrollState } from './state'
 
 export const ENROLLED_MESSAGE = '报名成功'
 export const ENROLL_FAILED_MESSAGE = '报名失败'
-
-/** A failure of the connection or of the time limit, after which the server may never have heard. */
-function isTransportFailure(error: unknown): boolean {
-  return error instanceof LoadingTimeoutError || (isApiException(error) && error.code === -1)
-}
 
 /** The controller of the enrolment form ("/main/index/activity/enroll", arguments `detail`, `fields`). */
 export class EnrollLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
@@ -44,10 +38,11 @@ export class EnrollLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
   }
 
   /**
-   * Checks, then sends the answers under the overlay. The server's answer,
-   * yes or no, closes the form with true ("报名成功" / "报名失败"). A dropped
-   * connection or the time limit keeps the form with everything entered, so
-   * the user can send again.
+   * Checks, then sends the answers under the overlay. Only an enrolment the
+   * server accepted closes the form with true ("报名成功"). Anything else (a
+   * refusal, an answer that can't be read, a dropped connection, the time
+   * limit) shows its failure and "报名失败" and keeps the form with
+   * everything entered, so the user can send again.
    */
   async enroll(): Promise<void> {
     if (this.sending) return
@@ -59,17 +54,12 @@ export class EnrollLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
     }
     this.sending = true
     try {
-      let done = false
-      try {
-        done = await this.loadData(this.state.enroll())
-      } catch (error) {
-        handleRequestError(error, this.messagePattern)
-        if (isTransportFailure(error)) {
-          void showToast(ENROLL_FAILED_MESSAGE)
-          return
-        }
+      const done = await this.request(() => this.loadData(this.state.enroll()))
+      if (done !== true) {
+        void showToast(ENROLL_FAILED_MESSAGE)
+        return
       }
-      void showToast(done ? ENROLLED_MESSAGE : ENROLL_FAILED_MESSAGE)
+      void showToast(ENROLLED_MESSAGE)
       if (!this.isClosed) AppNavigator.back(Routes.activityEnroll, true)
     } finally {
       this.sending = false

@@ -45,13 +45,14 @@ export class SubmitResumeLogic extends LoadingMixIn(APIExceptionHandler(Controll
   /**
    * Sends the resume. Taken: the form closes with true, then "投递成功".
    * An unreadable answer: "投递失败"; a refusal or a dropped connection: the
-   * wrapper's toast; in both the form stays with its answers.
+   * wrapper's toast; in both the form stays with its answers. The overlay
+   * shows while it is on its way.
    */
   async submit(): Promise<void> {
     if (this.sending) return
     this.sending = true
     try {
-      const done = await this.request(() => this.state.submit())
+      const done = await this.request(() => this.loadData(this.state.submit()))
       if (done === undefined || this.isClosed) return
       if (!done) {
         void showToast(SEND_FAILED_MESSAGE)

@@ -6,6 +6,7 @@ import { AppNavigator } from '@/logic/navigator'
 import { Rx } from '@/logic/rx'
 import { Routes } from '@/routes'
 import { showToast } from '@/utils/toast'
+import { DetailLoad, requireDetail } from '@/ui/component/detail_state/detail_load'
 
 /**
  * The news id of the page's arguments as text: an integer or a non-empty
@@ -26,7 +27,12 @@ export class NewsDetailLogic extends LoadingMixIn(APIExceptionHandler(Controller
   readonly externalWebLink = new Rx('')
   /** The server HTML, for any other item. */
   readonly content = new Rx('')
-  readonly createdAt = new Rx(new Date())
+  /** The publication time; none until the item has been read. */
+  readonly createdAt = new Rx<Date | undefined>(undefined)
+  /** An item has been read. */
+  readonly loaded = new Rx(false)
+  /** The first load's placeholder, and a failed load's message with its retry. */
+  readonly detailLoad = new DetailLoad()
 
   /** The item's id as text; "" when the page was opened without one. */
   private id = ''
@@ -45,16 +51,26 @@ export class NewsDetailLogic extends LoadingMixIn(APIExceptionHandler(Controller
     AppNavigator.back()
   }
 
+  /** A retry (a tap on the failure): loads the item again, without the overlay. */
+  async reload(): Promise<void> {
+    if (this.id !== '') await this.load(this.id, { overlay: false })
+  }
+
   /**
-   * Loads the item under the overlay; a failure takes the one failure road
-   * (its toast, the sign-out on an expired login) and leaves the page as it is.
+   * Loads the item, under the overlay the first time; a failure takes the
+   * one failure road (its toast, the sign-out on an expired login), says so
+   * in the page and leaves what it showed.
    */
-  private async load(id: string): Promise<void> {
-    const detail = await this.request(() => this.loadData(NewsApi.getDetail(id)))
+  private async load(id: string, { overlay = true }: { overlay?: boolean } = {}): Promise<void> {
+    const read = this.detailLoad.track(
+      NewsApi.getDetail(id).then((d) => requireDetail(d, 'news item')),
+    )
+    const detail = await this.request(() => (overlay ? this.loadData(read) : read))
     if (!detail || this.isClosed) return
     this.title.value = detail.title
     this.createdAt.value = detail.createdAt
     if (detail.isWeb) this.externalWebLink.value = detail.externalWebLink
     else this.content.value = detail.content
+    this.loaded.value = true
   }
 }

@@ -148,7 +148,7 @@ describe('EditAccountLogic.save', () => {
   })
 
   it.each([
-    ['an answer without an account', () => Promise.resolve(undefined), []],
+    ['an answer without an account', () => Promise.resolve(undefined), [['未知错误']]],
     ['a refusal', () => Promise.reject(new ApiException(200, 3, '名称不合法')), [['名称不合法']]],
   ])('%s: the page stays and may save again', async (_case, answer, toasts) => {
     AccountService.currentAccount = account()

@@ -1,4 +1,5 @@
 import { AccountApi } from '@/data/api/v1/account_api'
+import { ApiException } from '@/data/api/request'
 import { Sex, SexUtil } from '@/data/common/sex'
 import type { Account } from '@/data/entity/account'
 import { Rx } from '@/logic/rx'
@@ -80,7 +81,9 @@ export class EditAccountState {
 
   /**
    * Sends the three values; true when the server answered with an account,
-   * and then the current account is refreshed (not awaited).
+   * and then the current account is refreshed (not awaited). An answer
+   * without the account can't be read: it fails as "未知错误", so the page
+   * says so instead of staying silent.
    */
   async update(): Promise<boolean> {
     const account = await AccountApi.updateInfo(
@@ -88,7 +91,7 @@ export class EditAccountState {
       this.name.value,
       SexUtil.toWire(this.sex.value),
     )
-    if (!account) return false
+    if (!account) throw new ApiException(-2, -2, '未知错误')
     void AccountService.refresh().catch((e: unknown) => devLog('刷新用户信息失败', e))
     return true
   }

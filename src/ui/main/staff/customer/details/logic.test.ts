@@ -132,19 +132,27 @@ describe('CustomerDetailLogic', () => {
     for (const spy of asked) expect(spy).not.toHaveBeenCalled()
   })
 
-  it('a server answer without the record: "没有这个客户" and the page closes with 0', async () => {
-    session.running.faults.add({
-      path: `/v1/getCustomerInfo/${WANG}`,
-      kind: 'body',
-      body: { code: 0, status: true, msg: '', data: null },
-    })
-    await open(WANG)
-    await vi.waitFor(
-      () => expect(back).toHaveBeenCalledWith('/main/index/customer/detail', 0),
-      WAIT,
-    )
-    expect(toasts()).toContain('没有这个客户')
-  })
+  it.each([
+    [
+      'accepted without the record',
+      { kind: 'body', body: { code: 0, status: true, msg: '', data: null } },
+    ],
+    ['accepted without data', { kind: 'body', body: { code: 0, status: true } }],
+    ['an answer without the envelope', { kind: 'body', body: { unexpected: 1 } }],
+  ] as const)(
+    '%s: a failed load, the page stays and a retry shows the record',
+    async (_n, fault) => {
+      session.running.faults.add({ path: `/v1/getCustomerInfo/${WANG}`, ...fault })
+      const logic = await open(WANG)
+      await vi.waitFor(() => expect(logic.detailLoad.status.value).toBe('failed'), WAIT)
+      expect(logic.detailLoad.message.value).toBe('未知错误')
+      expect(toasts()).not.toContain('没有这个客户')
+      expect(back).not.toHaveBeenCalled()
+      await logic.refreshDetail()
+      expect(logic.state.details.value?.customerId).toBe(WANG)
+      expect(logic.detailLoad.status.value).toBe('ready')
+    },
+  )
 
   it('a failed first load leaves no record; the action row and the lists stay closed', async () => {
     session.running.faults.add({ path: `/v1/getCustomerInfo/${WANG}`, kind: 'status', status: 500 })

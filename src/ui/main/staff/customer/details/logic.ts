@@ -13,6 +13,7 @@ import { debugPrint } from '@/pure/log'
 import { showToast } from '@/utils/toast'
 import { DateChooserWidget } from '@/ui/business/date_chooser'
 import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { DetailLoad, requireDetail } from '@/ui/component/detail_state/detail_load'
 import { CallRecordsLogic } from '@/ui/main/staff/customer/details/call_records/logic'
 import { CustomerDetailState } from './state'
 import { CustomerTrackLogic } from '@/ui/main/staff/customer/details/track/logic'
@@ -54,6 +55,8 @@ export class CustomerDetailLogic extends LoadingMixIn(APIExceptionHandler(Contro
   readonly state = new CustomerDetailState()
   readonly trackLogic = new CustomerTrackLogic()
   readonly callRecordsLogic = new CallRecordsLogic()
+  /** The record's first load shows a placeholder, a failed one its message and a retry. */
+  readonly detailLoad = new DetailLoad()
   customerId: number | undefined
   private marking = false
   private deleting = false
@@ -99,18 +102,20 @@ export class CustomerDetailLogic extends LoadingMixIn(APIExceptionHandler(Contro
     else AppNavigator.back(Routes.customerDetail, result)
   }
 
-  /** Loads the record; a server without this client closes the page with 0. */
+  /**
+   * Loads the record. A failure, an answer that can't be read and one
+   * accepted without the record alike are a failed load (the server refuses
+   * a client it doesn't have, with its own message): the page stays with
+   * what it showed, the failure and a retry.
+   */
   async refreshDetail(): Promise<void> {
     const id = this.customerId
     if (id === undefined) return
-    const answer = await this.request(async () => ({ record: await CustomerApi.fetchDetail(id) }))
-    if (!answer || this.isClosed) return
-    if (!answer.record) {
-      void showToast(NO_SUCH_CLIENT_MESSAGE)
-      this.leave(0)
-      return
-    }
-    this.state.details.value = answer.record
+    const record = await this.request(() =>
+      this.detailLoad.track(CustomerApi.fetchDetail(id).then((r) => requireDetail(r, 'client'))),
+    )
+    if (!record || this.isClosed) return
+    this.state.details.value = record
   }
 
   /** The pull of the selected tab. */

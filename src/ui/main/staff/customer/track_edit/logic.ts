@@ -63,8 +63,9 @@ export class EditTrackLogic extends LoadingMixIn(APIExceptionHandler(Controller)
       const id = this.customerId ?? -1
       const create = this.isCreate.peek()
       const recordId = this.record.id
+      // Both under the overlay, so that a slow save shows that it is on its way.
       const saved = create
-        ? await this.request(() => TrackApi.create(id, content))
+        ? await this.request(() => this.loadData(TrackApi.create(id, content)))
         : await this.request(() => this.loadData(TrackApi.update(id, recordId, content)))
       if (create) void showToast(saved === true ? '提交记录成功' : '提交记录失败')
       else void showToast(saved === true ? '编辑记录成功' : '编辑记录失败')

@@ -13,6 +13,7 @@ import { UploadManager } from '@/service/upload_manager'
 import { devLog, stackOf } from '@/pure/log'
 import { showToast } from '@/utils/toast'
 import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { DetailLoad, requireDetail } from '@/ui/component/detail_state/detail_load'
 import { RecordDetailState } from './state'
 
 /** How long "同步文件" keeps the overlay up before it gives up waiting. */
@@ -26,6 +27,8 @@ export const SYNC_LIMIT_MS = 300_000
  */
 export class RecordDetailLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
   private readonly argument: ServiceRecord | undefined
+  /** The visit's first load shows a placeholder, a failed one its message and a retry. */
+  readonly detailLoad = new DetailLoad()
 
   constructor(readonly state: RecordDetailState = new RecordDetailState()) {
     super()
@@ -53,7 +56,11 @@ export class RecordDetailLogic extends LoadingMixIn(APIExceptionHandler(Controll
     const record = this.argument
     if (!record) return
     state.record.value = record
-    const detail = await this.request(() => ServiceApi.fetchService(record.serviceLogId))
+    const detail = await this.request(() =>
+      this.detailLoad.track(
+        ServiceApi.fetchService(record.serviceLogId).then((d) => requireDetail(d, 'visit')),
+      ),
+    )
     if (!detail) return
     state.detail.value = detail
     state.customerDetails.value = await this.request(() =>

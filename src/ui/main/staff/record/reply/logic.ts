@@ -7,6 +7,7 @@ import { AppNavigator } from '@/logic/navigator'
 import { Routes } from '@/routes'
 import { showToast } from '@/utils/toast'
 import { ConfirmDialog } from '@/ui/component/confirm_dialog'
+import { DetailLoad } from '@/ui/component/detail_state/detail_load'
 import { RecordReplyState } from './state'
 
 /** The input's one rule: a reply is not empty (spaces count as text). */
@@ -22,6 +23,8 @@ export function validateReply(text: string): string | undefined {
 export class RecordReplyLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
   private readonly argument: Comment | undefined
   private sending = false
+  /** The replies' first load shows a placeholder, a failed one its message and a retry. */
+  readonly detailLoad = new DetailLoad()
   /** Empties the text input on the page and takes its focus away (set by the view). */
   clearInput: () => void = () => undefined
 
@@ -43,9 +46,13 @@ export class RecordReplyLogic extends LoadingMixIn(APIExceptionHandler(Controlle
     const comment = this.state.comment.value
     if (!comment) return
     const list = await this.request(() =>
-      CommentApi.getCommentReplies(comment.serviceLogId, comment.commentId),
+      this.detailLoad.track(CommentApi.getCommentReplies(comment.serviceLogId, comment.commentId)),
     )
-    if (!this.isClosed) this.state.replies.value = list ?? []
+    // A failed load keeps the replies shown and says so under the form.
+    if (!this.isClosed && list) {
+      this.state.replies.value = list
+      this.state.loaded.value = true
+    }
   }
 
   onContentChanged(text: string): void {

@@ -9,6 +9,8 @@ export class RecordReplyState {
   readonly content = new Rx('')
   /** The replies in the server's order (the first 50). */
   readonly replies = new Rx<CommentReply[]>([])
+  /** The replies have been read once. */
+  readonly loaded = new Rx(false)
   /** The input's validation message; none while valid or not validated. */
   readonly error = new Rx<string | undefined>(undefined)
 }
