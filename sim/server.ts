@@ -85,6 +85,13 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
               : c.json(fault.body as object, fault.status as 500)
           case 'body':
             return c.json(fault.body as object)
+          case 'text':
+            return c.body(fault.text ?? '', (fault.status ?? 200) as 200, {
+              'content-type': fault.contentType ?? 'text/html; charset=utf-8',
+            })
+          case 'hold':
+            await faults.hold(fault.gate ?? '')
+            break
           case 'malformed':
             return c.body('{"code":0,"status":tr', 200, { 'content-type': 'application/json' })
           case 'drop': {

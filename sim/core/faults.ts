@@ -4,19 +4,27 @@ export interface Fault {
   path: string
   /** Only this method, when given. */
   method?: string
-  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body'
+  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'text' | 'hold'
   /** delay: wait this long, then answer normally. */
   ms?: number
-  /** status: answer with this HTTP status (and `body` when given). */
+  /** status: answer with this HTTP status (and `body` when given); text: the status (200 when absent). */
   status?: number
   /** status / body: the JSON value to answer with. */
   body?: unknown
+  /** text: the body to answer with, as it is (an HTML page, say). */
+  text?: string
+  /** text: the content type of `text`; "text/html; charset=utf-8" when absent. */
+  contentType?: string
+  /** hold: the name of the gate the request waits at until the test releases it, then answers normally. */
+  gate?: string
   /** How many matching requests it applies to; absent means 1. */
   times?: number
 }
 
 export class FaultTable {
   private faults: Array<Fault & { left: number }> = []
+  /** Requests held at a gate, by gate name. */
+  private held = new Map<string, Array<() => void>>()
 
   add(fault: Fault): void {
     this.faults.push({ ...fault, left: fault.times ?? 1 })
@@ -24,6 +32,30 @@ export class FaultTable {
 
   clear(): void {
     this.faults = []
+    this.release()
+  }
+
+  /** Waits until `gate` is released (a "hold" fault). */
+  hold(gate: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = this.held.get(gate) ?? []
+      waiting.push(resolve)
+      this.held.set(gate, waiting)
+    })
+  }
+
+  /** How many requests wait at `gate`. */
+  holding(gate: string): number {
+    return this.held.get(gate)?.length ?? 0
+  }
+
+  /** Lets the requests held at `gate` (at every gate when absent) go on. */
+  release(gate?: string): void {
+    for (const [name, waiting] of this.held) {
+      if (gate !== undefined && name !== gate) continue
+      this.held.delete(name)
+      for (const resolve of waiting) resolve()
+    }
   }
 
   /** Takes the first fault matching the request, counting it down. */
