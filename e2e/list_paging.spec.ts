@@ -11,6 +11,13 @@ import { expect, test, type SimHandle } from './fixtures/sim.ts'
  * within reach, each page is asked for once, and nothing after the end.
  */
 
+declare global {
+  interface Window {
+    /** The pages the harness list was asked for, in order. */
+    pagesAsked: number[]
+  }
+}
+
 const LIST = '/v1/getCustomerList'
 /** The demo social worker's clients: a page of 10 and a page of 2. */
 const CLIENT_COUNT = 12

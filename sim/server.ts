@@ -73,7 +73,7 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
       sim.requests.push(entry)
       if (sim.requests.length > MAX_LOGGED) sim.requests.splice(0, sim.requests.length - MAX_LOGGED)
 
-      const fault = sim.testMode ? faults.take(c.req.method, path) : undefined
+      const fault = sim.testMode ? faults.take(c.req.method, path, query) : undefined
       if (fault) {
         switch (fault.kind) {
           case 'delay':

@@ -4,6 +4,8 @@ export interface Fault {
   path: string
   /** Only this method, when given. */
   method?: string
+  /** Only requests whose query has these values (e.g. `{ page_limit: '10' }`), when given. */
+  query?: Record<string, string>
   kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'text' | 'hold'
   /** delay: wait this long, then answer normally. */
   ms?: number
@@ -59,12 +61,19 @@ export class FaultTable {
   }
 
   /** Takes the first fault matching the request, counting it down. */
-  take(method: string, path: string): Fault | undefined {
+  take(
+    method: string,
+    path: string,
+    query: ReadonlyArray<readonly [string, string | null]> = [],
+  ): Fault | undefined {
     const i = this.faults.findIndex(
       (f) =>
         f.left > 0 &&
         (f.method === undefined || f.method.toUpperCase() === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        Object.entries(f.query ?? {}).every(([k, v]) =>
+          query.some(([qk, qv]) => qk === k && qv === v),
+        ),
     )
     if (i < 0) return undefined
     const fault = this.faults[i]!
