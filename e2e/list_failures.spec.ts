@@ -241,3 +241,56 @@ for (const screen of SCREENS) {
     }
   })
 }
+
+test.describe('the home tab', () => {
+  test('items of the wrong type: the failure and a retry under the entries, which brings the sections', async ({
+    page,
+    sim,
+  }) => {
+    await storeDemoLoginBeforeStart(page, sim, VOLUNTEER_UID)
+    const news: Screen = { ...SCREENS.find((s) => s.path === '/v2/informationList')! }
+    sim.fault({ kind: 'body', body: await wrongTypedAnswer(sim, news), path: news.path })
+    await startAppOnHarness(page)
+    const home = page.locator('.new-home')
+    const failure = home.getByTestId('home-failure')
+    await expect(failure).toContainText('未知错误')
+    await expect(failure).toContainText('点击重试')
+    await expect(page.locator('ion-toast', { hasText: '未知错误' })).toHaveCount(1)
+    await expect(home.locator('.home-news')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('home_failed.png') })
+    await failure.click()
+    await expect(home.locator('.home-news')).toBeVisible()
+    await expect(failure).toHaveCount(0)
+  })
+})
+
+test('a 5 MB news answer (12,756 rows for a page of 10) shows one page, and the tab bar answers', async ({
+  page,
+  sim,
+}) => {
+  await storeDemoLoginBeforeStart(page, sim, VOLUNTEER_UID)
+  const real = (await (
+    await fetch(`${sim.baseUrl}/v2/informationList?page=1&page_limit=10&type=`, {
+      headers: { token: `harness-${VOLUNTEER_UID}-token` },
+    })
+  ).json()) as { data: { list: Array<Record<string, unknown>> } }
+  const sample = real.data.list[0]!
+  const rows = Array.from({ length: 12_756 }, (_, i) => ({
+    ...sample,
+    id: 100_000 + i,
+    title: `${String(sample.title)}${'长'.repeat(100)}${i}`,
+  }))
+  const body = { ...real, data: { ...real.data, list: rows } }
+  expect(JSON.stringify(body).length).toBeGreaterThan(2_500_000)
+  await startAppOnHarness(page)
+  // The home tab asks for the news first; the huge answer is for the news tab.
+  await sim.waitForRequest('/v2/informationList')
+  sim.fault({ kind: 'body', body, path: '/v2/informationList' })
+  await page.getByRole('tab', { name: '资讯' }).click()
+  const newsRows = page.locator('.news-page .news-item')
+  await expect(newsRows).toHaveCount(10)
+  const me = page.getByRole('tab', { name: '我的' })
+  await me.click()
+  await expect(me).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('.news-page')).toHaveCount(0)
+})

@@ -220,16 +220,25 @@ export const ResponseExtension = {
 /**
  * The items of a list answer, each read by `read`: `tryParseList`, then the
  * record reader over every item. An item the reader refuses (a value of the
- * wrong type, a `JsonReadError`) makes the whole answer unreadable: a failed read, not an
- * empty or shortened list: `ApiException` (-2, -2, "未知错误"), after the
- * "json parse error" log line.
+ * wrong type, a `JsonReadError`) makes the whole answer unreadable: a failed
+ * read, not an empty or shortened list: `ApiException` (-2, -2, "未知错误"),
+ * after the "json parse error" log line.
+ *
+ * With `limit` (the page size the request asked for) at most that many
+ * items are read; an answer with more is cut, with a log line, before its
+ * items are read, so an oversized answer can't hold up the app.
  */
 export function readList<T>(
   response: AxiosResponse,
   read: (json: JsonMap) => T,
   what = 'list',
+  limit?: number,
 ): T[] {
-  const list = ResponseExtension.tryParseList(response)
+  let list = ResponseExtension.tryParseList(response)
+  if (limit !== undefined && list.length > limit) {
+    devLog(`${what}: ${list.length} items answered for ${limit} asked; the rest is dropped`)
+    list = list.slice(0, limit)
+  }
   try {
     return mapList(list, read, what)
   } catch (e) {

@@ -70,7 +70,7 @@ export class AccountApi {
         extra: { log },
       }),
     )
-    return readList(resp, MessageListItemEntity.fromJson, 'list item')
+    return readList(resp, MessageListItemEntity.fromJson, 'list item', pageSize)
   }
 
   /** GET "/v1/getSignLogList": the worker's check-ins, 10 a page. */

@@ -20,7 +20,7 @@ export class ActivityApi {
         params: { page_limit: pageLimit, page: offset, type: ActivityTypeUtil.text(type) },
       }),
     )
-    return Object.freeze(readList(resp, ActivityEntity.fromJson, 'list'))
+    return Object.freeze(readList(resp, ActivityEntity.fromJson, 'list', pageLimit))
   }
 
   /**

@@ -18,7 +18,7 @@ export class MessageApi {
         extra: { log: isLog },
       }),
     )
-    return readList(resp, MessageListItemEntity.fromJson, 'list')
+    return readList(resp, MessageListItemEntity.fromJson, 'list', pageLimit)
   }
 
   /** One notice in full; nothing when the answer can't be read. */

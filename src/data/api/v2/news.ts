@@ -17,7 +17,7 @@ export class NewsApi {
         params: { type: '', page_limit: PAGE_SIZE, page: offset },
       }),
     )
-    return Object.freeze(readList(resp, NewsEntity.fromJson, 'list'))
+    return Object.freeze(readList(resp, NewsEntity.fromJson, 'list', PAGE_SIZE))
   }
 
   /** One news item in full; nothing when the answer can't be read. */
