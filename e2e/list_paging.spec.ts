@@ -35,6 +35,11 @@ const SCREENS = [
 /** When the user flicks to the end: so many ms after opening, or once the first page has settled. */
 const WHEN: Array<number | 'settled'> = [0, 30, 150, 'settled']
 
+/** The search texts the client list was loaded with, in order. */
+function searched(sim: SimHandle): Array<string | null | undefined> {
+  return sim.requests(LIST).map((r) => r.query.find(([k]) => k === 'name_or_phone')?.[1])
+}
+
 function pagesAsked(sim: SimHandle, path: string): string[] {
   return sim.requests(path).map((r) => r.query.find(([k]) => k === 'page')?.[1] ?? '')
 }
@@ -180,14 +185,26 @@ test.describe('the client list', () => {
     await expect(root.locator('.customer-item')).toHaveCount(10)
     // Every search but the last waits at the gate; without cancelling they
     // would fill the browser's connections and the last one would wait behind them.
-    sim.fault({ path: LIST, kind: 'hold', gate: 'slow', times: 10 })
+    const keyword = '13900000101'
+    for (let n = 1; n < keyword.length; n++) {
+      sim.fault({
+        path: LIST,
+        kind: 'hold',
+        gate: 'slow',
+        query: { name_or_phone: keyword.slice(0, n) },
+      })
+    }
+    const cancelled: string[] = []
+    page.on('requestfailed', (r) => {
+      if (r.url().includes(LIST)) cancelled.push(r.url())
+    })
     const field = root.getByPlaceholder('请输入客户名称、手机号搜索')
-    await field.pressSequentially('1390000010')
-    await expect.poll(() => sim.requests(LIST).length).toBe(11)
-    await field.pressSequentially('1')
+    await field.pressSequentially(keyword)
     await expect(root.locator('.customer-card__name')).toHaveText(['王秀英'])
-    expect(sim.holding('slow')).toBe(10)
-    expect(sim.requests(LIST).length).toBe(12)
+    // What reached the server of the older keywords is still held there, and the app let go of it.
+    const held = sim.holding('slow')
+    await expect.poll(() => cancelled.length).toBeGreaterThanOrEqual(held)
+    expect(searched(sim).filter((k) => k === keyword)).toHaveLength(1)
     sim.release('slow')
     await expect(root.locator('.customer-card__name')).toHaveText(['王秀英'])
     await expect(page.locator('ion-toast')).toHaveCount(0)
