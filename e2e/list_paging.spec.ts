@@ -169,6 +169,10 @@ test.describe('the client list', () => {
     await expect(failure).toContainText('点击重试')
     await expect(root.getByTestId('empty-list')).toHaveCount(0)
     await expect(page.locator('ion-toast', { hasText: '未知网络错误' })).toHaveCount(1)
+    // The page has finished coming in (the frame beneath is hidden), so the finger pulls the list.
+    await expect(page.locator('ion-router-outlet > .ion-page').first()).toHaveClass(
+      /ion-page-hidden/,
+    )
     await page.screenshot({ path: test.info().outputPath('customer_list_failed.png') })
     await pullDown(page, failure)
     await expect(root.locator('.customer-item')).toHaveCount(10)
