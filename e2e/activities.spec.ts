@@ -278,10 +278,12 @@ test.describe('a failing activity list', () => {
     await listAnswersTakenIn()
     expect(errors).toEqual([])
     await expect(cards(page)).toHaveCount(0)
+    await expect(page.getByTestId('list-failure')).toContainText('未知错误')
+    await expect(page.getByTestId('empty-list')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('activity_list_unreadable.png') })
 
     sim.clearFaults()
-    await pullDown(page, page.getByTestId('empty-list'))
+    await pullDown(page, page.getByTestId('list-failure'))
     await expect(cards(page).first()).toBeVisible()
     const shown = await cards(page).count()
 

@@ -114,20 +114,24 @@ test.describe('the client picker of a visit', () => {
       expect(searched(sim)).toEqual(['', '王', '王秀'])
     })
 
-    test('a slow answer to "王" that comes after the answer to "王秀" is not shown', async ({
+    test('a slow request for "王" is cancelled once "王秀" is typed, without a toast, and never shown', async ({
       page,
       sim,
     }) => {
       await openPicker(page)
-      sim.fault({ path: LIST, kind: 'delay', ms: 1500 })
-      const slow = page.waitForResponse((r) => r.url().includes('name_or_phone=%E7%8E%8B&'))
+      sim.fault({ path: LIST, kind: 'hold', key: 'slow' })
+      const cancelled = page.waitForEvent('requestfailed', (r) =>
+        r.url().includes('name_or_phone=%E7%8E%8B&'),
+      )
       await search(page).pressSequentially('王')
+      await expect.poll(() => sim.holding('slow')).toBe(1)
       await search(page).pressSequentially('秀')
       await expect(names(page)).toHaveText(['王秀英'])
-      await slow
-      await page.waitForTimeout(300)
+      await cancelled
+      sim.release('slow')
       await expect(names(page)).toHaveText(['王秀英'])
       expect(searched(sim)).toEqual(['', '王', '王秀'])
+      await expect(page.locator('ion-toast')).toHaveCount(0)
     })
 
     test('a search that matches nothing shows "暂无客户信息~" and "创建", which opens the editor; the clear mark lists every client again', async ({

@@ -459,7 +459,8 @@ const SCREENS: Screen[] = [
       const box = page.getByPlaceholder('请输入搜索地址(最少三个字)')
       await box.click()
       await box.pressSequentially('区', { delay: 30 })
-      await expect(page.locator('.address-search__item')).toHaveCount(10)
+      // The first page is shorter than the screen, so the second loads by itself.
+      await expect(page.locator('.address-search__item')).toHaveCount(20)
     },
   },
 ]

@@ -260,12 +260,9 @@ test.describe('map address picker', () => {
     await expect(box).toBeFocused()
     await expect(box).toHaveValue('区')
     const items = page.locator('.address-search__item')
-    await expect(items).toHaveCount(10)
-    await page.screenshot({ path: test.info().outputPath('address_search.png') })
-    await items.last().scrollIntoViewIfNeeded()
-    await page.locator('.address-search__content').hover()
-    await page.mouse.wheel(0, 4000)
+    // The first page is shorter than the screen: the second loads by itself.
     await expect(items).toHaveCount(20)
+    await page.screenshot({ path: test.info().outputPath('address_search.png') })
     const pages = sim
       .requests('/amap/v5/place/text', 'GET')
       .map((r) => new Map(r.query).get('page_num'))

@@ -74,21 +74,22 @@ test.describe('my enrolments', () => {
   })
 })
 
-test('my enrolments: a failed first load shows its toast, and a pull on the empty view loads the list', async ({
+test('my enrolments: a failed first load shows its toast and the failure, not the empty view, and a pull on it loads the list', async ({
   page,
   sim,
 }) => {
   sim.fault({ path: '/v2/enrollList', kind: 'status', status: 500 })
   await openAs(page, sim, MANY_ENROLMENTS_UID, '/main/index/me/registration')
   await expect(toast(page, '未知网络错误')).toBeVisible()
-  const empty = page.getByTestId('empty-list')
-  await expect(empty).toBeVisible()
-  await pullDown(page, empty)
+  const failure = page.getByTestId('list-failure')
+  await expect(failure).toContainText('未知网络错误')
+  await expect(page.getByTestId('empty-list')).toHaveCount(0)
+  await pullDown(page, failure)
   await expect(page.locator('.registration-item')).toHaveCount(10)
 })
 
 test.describe('my resume submissions', () => {
-  test('a failed first load shows the toast, then a pullable empty view that loads the list', async ({
+  test('a failed first load shows the toast, then the failure (not the empty view), which a pull loads', async ({
     page,
     sim,
   }) => {
@@ -96,10 +97,11 @@ test.describe('my resume submissions', () => {
     await openAs(page, sim, VOLUNTEER_UID, '/main/index/me/resume/record')
     await expect(page.locator('ion-title', { hasText: '投递记录' })).toBeVisible()
     await expect(page.locator('ion-toast')).toHaveCount(1)
-    const empty = page.getByTestId('empty-list')
-    await expect(empty).toContainText('还没有记录')
+    const failure = page.getByTestId('list-failure')
+    await expect(failure).toContainText('未知网络错误')
+    await expect(page.getByTestId('empty-list')).toHaveCount(0)
 
-    await pullDown(page, empty)
+    await pullDown(page, failure)
     const cards = page.locator('.resume-card')
     await expect(cards).toHaveCount(3)
     await expect(cards.nth(0).getByText('已录用')).toHaveCSS('color', 'rgb(83, 195, 26)')

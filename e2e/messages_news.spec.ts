@@ -90,7 +90,13 @@ test.describe('the message centre', () => {
 
     await expect(page.getByRole('tab', { name: '通知' })).toHaveAttribute('aria-selected', 'true')
     await expect(title(page)).toHaveText('消息')
-    await expect(noticeRows(page)).toHaveCount(10)
+    // Page 1 is shorter than the screen, so page 2 (the last two notices) loads by itself.
+    await expect(noticeRows(page)).toHaveCount(12)
+    await expect(shown(page, '[data-testid="refresh-footer"]')).toHaveAttribute(
+      'data-state',
+      'noMore',
+    )
+    expect(pageRequests(sim, '/v2/noticeList', '2')).toBe(1)
     // The three newest notices are unread.
     const dots = noticeRows(page).locator('[data-testid="unread-dot"]')
     await expect(dots).toHaveCount(3)

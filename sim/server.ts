@@ -10,7 +10,7 @@ import {
   type SimContext,
   type SimEnv,
 } from './core/context.ts'
-import { FaultTable, type Fault } from './core/faults.ts'
+import { CAPTIVE_PORTAL_PAGE, FaultTable, type Fault } from './core/faults.ts'
 import { makeParams, parseBody, queryPairs } from './core/params.ts'
 import { modules } from './modules.ts'
 
@@ -73,7 +73,7 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
       sim.requests.push(entry)
       if (sim.requests.length > MAX_LOGGED) sim.requests.splice(0, sim.requests.length - MAX_LOGGED)
 
-      const fault = sim.testMode ? faults.take(c.req.method, path) : undefined
+      const fault = sim.testMode ? faults.take(c.req.method, path, query) : undefined
       if (fault) {
         switch (fault.kind) {
           case 'delay':
@@ -92,10 +92,11 @@ export function createSimApp(sim: SimContext, faults: FaultTable): SimApp {
           case 'body':
             return c.json(fault.body as object)
           case 'html':
+          case 'text':
             return c.body(
-              '<!doctype html><html><head><title>Wi-Fi</title></head><body><p>请先登录网络</p></body></html>',
+              fault.kind === 'html' ? CAPTIVE_PORTAL_PAGE : (fault.text ?? ''),
               (fault.status ?? 200) as 200,
-              { 'content-type': 'text/html; charset=utf-8' },
+              { 'content-type': fault.contentType ?? 'text/html; charset=utf-8' },
             )
           case 'malformed':
             return c.body('{"code":0,"status":tr', 200, { 'content-type': 'application/json' })

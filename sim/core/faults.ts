@@ -4,8 +4,9 @@ export interface Fault {
   path: string
   /** Only this method, when given. */
   method?: string
-  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'html' | 'hold'
-  /** html: an HTML page with HTTP 200 (or `status`), as a captive portal or a proxy answers. */
+  /** Only requests whose query has these values (e.g. `{ page_limit: '10' }`), when given. */
+  query?: Record<string, string>
+  kind: 'delay' | 'status' | 'malformed' | 'drop' | 'body' | 'html' | 'text' | 'hold'
   /** delay: wait this long, then answer normally. */
   ms?: number
   /**
@@ -14,29 +15,47 @@ export interface Fault {
    * normally, or with `status` when given. Default "hold".
    */
   key?: string
-  /** status: answer with this HTTP status (and `body` when given); hold: the same once released. */
+  /**
+   * status: answer with this HTTP status (and `body` when given); hold: the
+   * same once released; html and text: the status (200 when absent).
+   */
   status?: number
   /** status / body: the JSON value to answer with. */
   body?: unknown
+  /**
+   * text: the body to answer with, as it is; html answers a captive portal's
+   * page (as a network that wants a sign-in answers every request).
+   */
+  text?: string
+  /** text: the content type of `text`; "text/html; charset=utf-8" when absent. */
+  contentType?: string
   /** How many matching requests it applies to; absent means 1. */
   times?: number
 }
 
+/** The page a captive portal answers in place of the server's (the `html` fault). */
+export const CAPTIVE_PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body><p>请先登录网络</p></body></html>'
+
 export class FaultTable {
   private faults: Array<Fault & { left: number }> = []
-  /** The gates of held requests by key: closed when a hold fault is added, opened by `release`. */
-  private gates = new Map<string, { opened: Promise<void>; open: () => void }>()
-  /** How many requests wait at a gate now. */
-  private waiting = 0
+  /**
+   * The gates of held requests by key: closed when a hold fault is added
+   * (one gate for every fault of the same key), opened by `release`.
+   */
+  private gates = new Map<string, { opened: Promise<void>; open: () => void; isOpen: boolean }>()
+  /** How many requests wait at each gate now. */
+  private waiting = new Map<string, number>()
 
   add(fault: Fault): void {
     this.faults.push({ ...fault, left: fault.times ?? 1 })
     if (fault.kind === 'hold') {
       const key = fault.key ?? 'hold'
-      this.gates.get(key)?.open()
-      let open!: () => void
-      const opened = new Promise<void>((resolve) => (open = resolve))
-      this.gates.set(key, { opened, open })
+      if (this.gates.get(key)?.isOpen === false) return
+      let resolve!: () => void
+      const opened = new Promise<void>((r) => (resolve = r))
+      const gate = { opened, isOpen: false, open: () => ((gate.isOpen = true), resolve()) }
+      this.gates.set(key, gate)
     }
   }
 
@@ -50,17 +69,24 @@ export class FaultTable {
   async hold(key = 'hold'): Promise<void> {
     const gate = this.gates.get(key)
     if (!gate) return
-    this.waiting += 1
+    this.waiting.set(key, this.holding(key) + 1)
     try {
       await gate.opened
     } finally {
-      this.waiting -= 1
+      this.waiting.set(key, this.holding(key) - 1)
     }
   }
 
-  /** The number of requests held now, under any key. */
+  /** The number of requests held now at the gate of `key`. */
+  holding(key = 'hold'): number {
+    return this.waiting.get(key) ?? 0
+  }
+
+  /** The number of requests held now, at any gate. */
   get held(): number {
-    return this.waiting
+    let n = 0
+    for (const count of this.waiting.values()) n += count
+    return n
   }
 
   /**
@@ -77,12 +103,19 @@ export class FaultTable {
   }
 
   /** Takes the first fault matching the request, counting it down. */
-  take(method: string, path: string): Fault | undefined {
+  take(
+    method: string,
+    path: string,
+    query: ReadonlyArray<readonly [string, string | null]> = [],
+  ): Fault | undefined {
     const i = this.faults.findIndex(
       (f) =>
         f.left > 0 &&
         (f.method === undefined || f.method.toUpperCase() === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        Object.entries(f.query ?? {}).every(([k, v]) =>
+          query.some(([qk, qv]) => qk === k && qv === v),
+        ),
     )
     if (i < 0) return undefined
     const fault = this.faults[i]!

@@ -153,6 +153,24 @@ describe('simulator core over HTTP', () => {
     expect((await held).status).toBe(200)
   })
 
+  it('answers a raw text with its status, and holds a request at a gate until the test releases it', async () => {
+    const base = running.baseUrl
+    running.faults.add({ path: '/__health', kind: 'text', status: 500, text: '<html>oops</html>' })
+    const page = await fetch(`${base}/__health`)
+    expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([
+      500,
+      'text/html; charset=utf-8',
+      '<html>oops</html>',
+    ])
+
+    running.faults.add({ path: '/__health', kind: 'hold', key: 'g' })
+    const held = fetch(`${base}/__health`)
+    await expect.poll(() => running.faults.holding('g')).toBe(1)
+    running.faults.release('g')
+    expect((await held).status).toBe(200)
+    expect(running.faults.holding('g')).toBe(0)
+  })
+
   it('answers the admin surface only in test mode', async () => {
     const plain = await startSim({ port: 0, testMode: false })
     try {

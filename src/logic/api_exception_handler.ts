@@ -1,5 +1,5 @@
 import { storedToken } from '@/data/api/client/http_client'
-import { ApiException } from '@/data/api/request'
+import { ApiException, isCancelledRequest } from '@/data/api/request'
 import { Routes } from '@/routes'
 import { debugPrint, stackOf } from '@/pure/log'
 import { showToast } from '@/utils/toast'
@@ -41,6 +41,11 @@ export class ShownFailure extends Error {
 export function handleRequestError(error: unknown, pattern: RegExp = messagePatternOf()): void {
   // Already shown where it happened.
   if (error instanceof ShownFailure) return
+  // A request cancelled by its caller (a replaced search) failed at nobody's fault.
+  if (isCancelledRequest(error)) {
+    debugPrint(`request cancelled: ${String(error)}`)
+    return
+  }
   debugPrint(`unknown error:${String(error)} \n ${stackOf(error) ?? ''}`)
   if (!(error instanceof ApiException)) return
   void showToast(toastTextOf(error.message, pattern))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiException } from '@/data/api/request'
 import { setPrintSink } from '@/pure/log'
+import { ShownFailure } from './api_exception_handler'
 import { Controller, StateHolder } from './controller'
 import { SlicePagingMixin } from './slice_paging_mixin'
 
@@ -217,6 +218,81 @@ describe('SlicePagingMixin', () => {
     await vi.advanceTimersByTimeAsync(200)
     await Promise.all([stale, fresh])
     expect(list.dataNotifier.value).toEqual(pageOf(9))
+  })
+
+  it('tells how the first page stands: loading until an answer, failed with its message, loading again on a retry, ready after', async () => {
+    const list = new FakeList([
+      new ShownFailure(new ApiException(-1, -1, '未知网络错误')),
+      new ApiException(200, 1, '[参数错误]请求无效'),
+      new TypeError('x is not a function'),
+      [],
+      new ApiException(-1, -1, '未知网络错误'),
+    ])
+    const seen: string[] = []
+    list.statusNotifier.listen((s) =>
+      seen.push(s.kind === 'failed' ? `failed:${s.message}` : s.kind),
+    )
+    expect(list.statusNotifier.value.kind).toBe('loading')
+    for (let i = 0; i < 4; i++) await run(list.onRefresh())
+    // A refresh of a list that answered keeps it "ready" while it runs, and its failure is told.
+    await run(list.onRefresh())
+    expect(seen).toEqual([
+      'failed:未知网络错误',
+      'loading',
+      'failed:参数错误',
+      'loading',
+      'failed:未知错误',
+      'loading',
+      'ready',
+      'failed:未知网络错误',
+    ])
+  })
+
+  it('one load-more at a time, none before the first page or after it failed', async () => {
+    const list = new FakeList([pageOf(1), pageOf(2), new ApiException(-1, -1, '未知网络错误')])
+    await run(list.onLoadMore())
+    expect(list.asked).toEqual([])
+    const refresh = list.onRefresh()
+    await run(list.onLoadMore())
+    await refresh
+    expect(list.asked.map(([p]) => p)).toEqual([1])
+    const first = list.onLoadMore()
+    const second = list.onLoadMore()
+    await run(Promise.all([first, second]).then(() => undefined))
+    expect(list.asked.map(([p]) => p)).toEqual([1, 2])
+    expect(list.dataNotifier.value).toEqual([...pageOf(1), ...pageOf(2)])
+    await run(list.onRefresh())
+    await run(list.onLoadMore())
+    expect(list.asked.map(([p]) => p)).toEqual([1, 2, 1])
+  })
+
+  it('a refresh aborts the signal of the loads it replaces, not its own', async () => {
+    const signals: AbortSignal[] = []
+    class SignalList extends SlicePagingMixin<string>()(Controller) {
+      onLoad(_page: number, _limit: number, signal: AbortSignal): Promise<string[]> {
+        signals.push(signal)
+        return Promise.resolve(pageOf(signals.length))
+      }
+    }
+    const list = new SignalList()
+    await list.onRefresh()
+    await list.onLoadMore()
+    expect(signals.map((s) => s.aborted)).toEqual([false, false])
+    await list.onRefresh()
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false])
+  })
+
+  it('keeps at most the rows a page asked for and logs what it dropped', async () => {
+    const list = new FakeList([pageOf(1, 12_756), pageOf(2, 11)])
+    await run(list.onRefresh())
+    expect(list.dataNotifier.value).toEqual(pageOf(1))
+    expect(list.noMoreNotifier.value).toBe(false)
+    await run(list.onLoadMore())
+    expect(list.dataNotifier.value).toEqual([...pageOf(1), ...pageOf(2)])
+    expect(printed.filter((l) => l.includes('rest is dropped'))).toEqual([
+      'SlicePaging: page 1 answered 12756 rows for 10 asked; the rest is dropped',
+      'SlicePaging: page 2 answered 11 rows for 10 asked; the rest is dropped',
+    ])
   })
 
   it('applies to plain state holders too', async () => {

@@ -5,7 +5,17 @@ import type { RunningSim } from '../../../sim/server'
 import { startTestSim } from '../../../test/sim'
 import { clearDevLog, devLogRecords, setPrintSink } from '@/pure/log'
 import { createHttpClient } from '@/data/api/client/http_client'
-import { ApiException, CheckInException, Entity, ResponseExtension, tryDioRequest } from './request'
+import { requireString } from '@/data/common/json'
+import {
+  ApiException,
+  CancelledRequest,
+  CheckInException,
+  Entity,
+  isCancelledRequest,
+  readList,
+  ResponseExtension,
+  tryDioRequest,
+} from './request'
 
 let running: RunningSim
 let client: AxiosInstance
@@ -183,6 +193,54 @@ describe('tryParseList', () => {
   it('a refusal passes through as ApiException', async () => {
     const e = await list({ code: 1008, status: false, msg: '过期' })
     expect(e).toMatchObject({ code: 200, errorCode: 1008, message: '过期' })
+  })
+})
+
+describe('readList', () => {
+  const readName = (json: Record<string, unknown>) => requireString(json, 'name')
+
+  async function read(body: unknown, limit?: number): Promise<unknown> {
+    running.faults.add({ path: '/v1/list', kind: 'body', body })
+    const resp = await tryDioRequest(client.get('/v1/list'))
+    try {
+      return readList(resp, readName, 'list', limit)
+    } catch (e) {
+      return e
+    }
+  }
+
+  it('reads every item, and at most `limit` of them, cutting the rest with a log line', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => ({ name: `n${i}` }))
+    expect(await read(ok({ list: names.slice(0, 2) }))).toEqual(['n0', 'n1'])
+    expect(await read(ok({ list: names }), 10)).toEqual(names.slice(0, 10).map((n) => n.name))
+    expect(devLogRecords().map((r) => r.message)).toContain(
+      'list: 12 items answered for 10 asked; the rest is dropped',
+    )
+  })
+
+  // An item the reader refuses fails the whole answer as unreadable: no shortened or empty list.
+  it.each<[string, unknown]>([
+    ['an item whose text is a number', ok({ list: [{ name: 'a' }, { name: 7 }] })],
+    ['an item that is not an object', ok({ list: [{ name: 'a' }, 42] })],
+  ])(
+    '%s is an ApiException (-2, "未知错误") with a "json parse error" line',
+    async (_name, body) => {
+      expect(await read(body)).toMatchObject({ code: -2, errorCode: -2, message: '未知错误' })
+      expect(devLogRecords().map((r) => r.message)).toContain('json parse error')
+    },
+  )
+
+  it('a cancelled request is a CancelledRequest, still an ApiException of the network', async () => {
+    running.faults.add({ path: '/v1/list', kind: 'hold', key: 'cancel' })
+    const controller = new AbortController()
+    const pending = tryDioRequest(client.get('/v1/list', { signal: controller.signal }))
+    await vi.waitFor(() => expect(running.faults.holding('cancel')).toBe(1))
+    controller.abort()
+    const e = await pending.catch((error: unknown) => error)
+    running.faults.release('cancel')
+    expect(e).toBeInstanceOf(CancelledRequest)
+    expect(e).toMatchObject({ code: -1, errorCode: -1 })
+    expect(isCancelledRequest(e)).toBe(true)
   })
 })
 

@@ -5,6 +5,7 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import { TransportError, toTransportError } from '@/data/api/client/transport_error'
 import {
   isJsonMap,
+  mapList,
   optionalBool,
   optionalInt,
   optionalString,
@@ -38,6 +39,24 @@ export class ApiException extends Error {
 
 export function isApiException(e: unknown): e is ApiException {
   return e instanceof ApiException
+}
+
+/**
+ * A request its caller cancelled (a search whose keyword was replaced):
+ * nothing failed that the user should hear of. An `ApiException` of a
+ * network failure, as the request wrapper maps it, so callers that only
+ * know `ApiException` still treat it as one.
+ */
+export class CancelledRequest extends ApiException {
+  constructor() {
+    super(-1, -1, '未知网络错误')
+    this.name = 'CancelledRequest'
+  }
+}
+
+/** Whether a failure is a request its caller cancelled, mapped or not. */
+export function isCancelledRequest(e: unknown): boolean {
+  return e instanceof CancelledRequest || (e instanceof TransportError && e.type === 'cancel')
 }
 
 /** The API envelope `{ msg, code, data, error_code, status }`. */
@@ -107,6 +126,7 @@ export async function tryDioRequest<T>(request: Promise<T>): Promise<T> {
     const e = caught instanceof AxiosError ? toTransportError(caught) : caught
     if (e instanceof TransportError) {
       devLog(`Dio request:${e.message}`, e.toString(), stackOf(e))
+      if (e.type === 'cancel') throw new CancelledRequest()
       if (e.response?.status === 401) {
         throw new ApiException(401, 401, '授权未通过', sentToken(e.response))
       }
@@ -195,6 +215,38 @@ export const ResponseExtension = {
     }
     return list as unknown[]
   },
+}
+
+/**
+ * The items of a list answer, each read by `read`: `tryParseList`, then the
+ * record reader over every item. An item the reader refuses (a value of the
+ * wrong type, a `JsonReadError`) makes the whole answer unreadable: a failed
+ * read, not an empty or shortened list: `ApiException` (-2, -2, "未知错误"),
+ * after the "json parse error" log line.
+ *
+ * With `limit` (the page size the request asked for) at most that many
+ * items are read; an answer with more is cut, with a log line, before its
+ * items are read, so an oversized answer can't hold up the app.
+ */
+export function readList<T>(
+  response: AxiosResponse,
+  read: (json: JsonMap) => T,
+  what = 'list',
+  limit?: number,
+): T[] {
+  let list = ResponseExtension.tryParseList(response)
+  if (limit !== undefined && list.length > limit) {
+    devLog(`${what}: ${list.length} items answered for ${limit} asked; the rest is dropped`)
+    list = list.slice(0, limit)
+  }
+  try {
+    return mapList(list, read, what)
+  } catch (e) {
+    // The readers' refusals (`JsonReadError`), and a value of a kind the reader could not handle.
+    if (!(e instanceof TypeError)) throw e
+    devLog('json parse error', `${bodyText(response.data)}\n${String(e)}}`, stackOf(e))
+    throw unreadableList()
+  }
 }
 
 /** An endpoint's yes-or-no answer: true when the envelope is accepted. */

@@ -1,5 +1,5 @@
 import { dioClient } from '@/data/api/client/http_client'
-import { ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { ResponseExtension, tryDioRequest, readList } from '@/data/api/request'
 import { asMap, isJsonMap } from '@/data/common/json'
 import { Account } from '@/data/entity/account'
 import { CheckIn } from '@/data/entity/check_in'
@@ -70,9 +70,7 @@ export class AccountApi {
         extra: { log },
       }),
     )
-    return ResponseExtension.tryParseList(resp).map((item) =>
-      MessageListItemEntity.fromJson(asMap(item, 'list item')),
-    )
+    return readList(resp, MessageListItemEntity.fromJson, 'list item', pageSize)
   }
 
   /** GET "/v1/getSignLogList": the worker's check-ins, 10 a page. */
@@ -80,8 +78,6 @@ export class AccountApi {
     const resp = await tryDioRequest(
       dioClient.get('/v1/getSignLogList', { params: { page, page_limit: PAGE_SIZE } }),
     )
-    return ResponseExtension.tryParseList(resp).map((item) =>
-      CheckIn.fromJson(asMap(item, 'list item')),
-    )
+    return readList(resp, CheckIn.fromJson, 'list item')
   }
 }

@@ -1,7 +1,7 @@
 import { dioClient } from '@/data/api/client/http_client'
 import { pathSegment } from '@/data/api/client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
-import { mapList } from '@/data/common/json'
+import { accepted, tryDioRequest, readList } from '@/data/api/request'
+
 import { CallRecord } from '@/data/entity/call_record'
 import { PAGE_SIZE } from '@/data/form/paging_form'
 
@@ -13,7 +13,7 @@ export class CallRecordApi {
     const resp = await tryDioRequest(
       dioClient.get('/v1/getCallLogList', { params: { cid, page, page_limit: PAGE_SIZE } }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), CallRecord.fromJson, 'data.list')
+    return readList(resp, CallRecord.fromJson, 'data.list')
   }
 
   static async create(cid: number, abstract: string, files: readonly string[]): Promise<boolean> {

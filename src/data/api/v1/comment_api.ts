@@ -1,7 +1,7 @@
 import { dioClient } from '@/data/api/client/http_client'
 import { pathSegment } from '@/data/api/client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
-import { asMap, mapList, optionalInt } from '@/data/common/json'
+import { ResponseExtension, accepted, tryDioRequest, readList } from '@/data/api/request'
+import { asMap, optionalInt } from '@/data/common/json'
 import { Comment } from '@/data/entity/comment'
 import { CommentReply } from '@/data/entity/comment_reply'
 
@@ -30,7 +30,7 @@ export class CommentApi {
         },
       }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), CommentReply.fromJson, 'data.list')
+    return readList(resp, CommentReply.fromJson, 'data.list')
   }
 
   /** Creates the comment of a visit; gives the new comment's id. */

@@ -9,7 +9,7 @@ import { AppCacheProvider, UploadException, UploadInfo } from '@/data/entity/upl
 import { UserArea } from '@/data/entity/user_area'
 import { VolunteerShareEntity } from '@/data/entity/volunteer_share'
 import { dioClient } from '@/data/api/client/http_client'
-import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
+import { ResponseExtension, accepted, tryDioRequest, readList } from '@/data/api/request'
 import { PgyApi } from './pgy_api'
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } }
@@ -142,7 +142,7 @@ export class CommonApi {
         JSON_BODY,
       ),
     )
-    const items = mapList(ResponseExtension.tryParseList(resp), BestUserItem.fromJson, 'data.list')
+    const items = readList(resp, BestUserItem.fromJson, 'data.list')
     return Object.freeze(items.filter((u) => u.userName !== ''))
   }
 

@@ -6,7 +6,6 @@ import {
   type EndpointCall,
 } from '../../../../test/staff_session'
 import { CustomerLevel } from '@/data/common/customer_level'
-import { JsonReadError } from '@/data/common/json'
 import { CustomerGuardianInfoItemEntity } from '@/data/entity/customer_details'
 import { ApiException } from '@/data/api/request'
 import { CustomerApi, type CustomerFields } from './customer_api'
@@ -204,7 +203,7 @@ describe('CustomerApi failures', () => {
     expect(e).toMatchObject({ code: -2, message: '未知错误' })
   })
 
-  it('fails the whole page when one client breaks the reading rules', async () => {
+  it('fails the whole page as an unreadable answer when one client breaks the reading rules', async () => {
     const body = {
       code: 0,
       status: true,
@@ -212,8 +211,10 @@ describe('CustomerApi failures', () => {
       data: { list: [{ customer_phone: '1', customer_important_degree: 0 }] },
     }
     s.fault({ path: '/v1/getCustomerList', kind: 'body', body })
-    await expect(CustomerApi.query('', undefined, undefined, 1)).rejects.toBeInstanceOf(
-      JsonReadError,
-    )
+    await expect(CustomerApi.query('', undefined, undefined, 1)).rejects.toMatchObject({
+      code: -2,
+      errorCode: -2,
+      message: '未知错误',
+    })
   })
 })

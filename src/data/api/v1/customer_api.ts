@@ -1,7 +1,7 @@
 import { dioClient } from '@/data/api/client/http_client'
 import { pathSegment } from '@/data/api/client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
-import { asMap, mapList } from '@/data/common/json'
+import { ResponseExtension, accepted, tryDioRequest, readList } from '@/data/api/request'
+import { asMap } from '@/data/common/json'
 import { CustomerExtension, type CustomerLevel } from '@/data/common/customer_level'
 import { CustomerEntity } from '@/data/entity/customer_entity'
 import {
@@ -71,13 +71,15 @@ function customerBody(v: CustomerFields): Record<string, unknown> {
 export class CustomerApi {
   /**
    * One page of clients matching a name or phone, optionally within dates;
-   * an absent date is sent as the key with an empty value.
+   * an absent date is sent as the key with an empty value. An aborted
+   * `signal` cancels the request (a search replaced by a newer one).
    */
   static async query(
     keyword: string,
     start: Date | undefined,
     end: Date | undefined,
     page: number,
+    { signal }: { signal?: AbortSignal } = {},
   ): Promise<CustomerEntity[]> {
     const resp = await tryDioRequest(
       dioClient.get('/v1/getCustomerList', {
@@ -89,9 +91,10 @@ export class CustomerApi {
           page,
           page_limit: PAGE_SIZE,
         },
+        signal,
       }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), CustomerEntity.fromJson, 'data.list')
+    return readList(resp, CustomerEntity.fromJson, 'data.list')
   }
 
   static async fetchDetail(id: number): Promise<CustomerDetails | undefined> {

@@ -54,9 +54,17 @@ export class GeoAPI {
     return ReGeoResponse.fromJson(bodyOf(resp)).reGeoCode
   }
 
-  /** One page (from 1) of the places matching `keywords`. */
-  static async searchPOIAddress(keywords: string, page: number): Promise<readonly PoiEntity[]> {
+  /**
+   * One page (from 1) of the places matching `keywords`. An aborted `signal`
+   * cancels the request (a search replaced by a newer one).
+   */
+  static async searchPOIAddress(
+    keywords: string,
+    page: number,
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<readonly PoiEntity[]> {
     const resp = await aMapDioClient.get('/v5/place/text', {
+      signal,
       params: {
         key: settings.amapWebKey,
         keywords,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useStaffSession } from '../../../../test/staff_session'
 import { localStorage } from '@/local_storage'
-import { JsonReadError } from '@/data/common/json'
 import { RecordApi } from './record_api'
 
 const s = useStaffSession()
@@ -57,9 +56,10 @@ describe('RecordApi.queryRecords', () => {
       kind: 'body',
       body: { code: 0, status: true, msg: 'ok', data: { list } },
     })
-    await expect(RecordApi.queryRecords('', undefined, undefined, 1)).rejects.toBeInstanceOf(
-      JsonReadError,
-    )
+    await expect(RecordApi.queryRecords('', undefined, undefined, 1)).rejects.toMatchObject({
+      code: -2,
+      message: '未知错误',
+    })
   })
 
   it('gives the expired-login refusal for an unknown token', async () => {

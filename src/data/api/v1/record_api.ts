@@ -1,6 +1,6 @@
 import { dioClient } from '@/data/api/client/http_client'
-import { ResponseExtension, tryDioRequest } from '@/data/api/request'
-import { mapList } from '@/data/common/json'
+import { tryDioRequest, readList } from '@/data/api/request'
+
 import { ServiceRecord } from '@/data/entity/service_record'
 import { dateTimeText } from '@/pure/date_time'
 import { PAGE_SIZE } from '@/data/form/paging_form'
@@ -28,6 +28,6 @@ export class RecordApi {
         },
       }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), ServiceRecord.fromJson, 'data.list')
+    return readList(resp, ServiceRecord.fromJson, 'data.list')
   }
 }

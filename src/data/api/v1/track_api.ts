@@ -1,7 +1,7 @@
 import { dioClient } from '@/data/api/client/http_client'
 import { pathSegment } from '@/data/api/client/serialize'
-import { ResponseExtension, accepted, tryDioRequest } from '@/data/api/request'
-import { mapList } from '@/data/common/json'
+import { accepted, tryDioRequest, readList } from '@/data/api/request'
+
 import { CustomerTrackRecord } from '@/data/entity/track_record'
 import { dateTimeText } from '@/pure/date_time'
 import { PAGE_SIZE } from '@/data/form/paging_form'
@@ -23,7 +23,7 @@ export class TrackApi {
     const resp = await tryDioRequest(
       dioClient.get(`/v1/getFollowUpLogList/${pathSegment(customerId)}`, { params }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), CustomerTrackRecord.fromJson, 'data.list')
+    return readList(resp, CustomerTrackRecord.fromJson, 'data.list')
   }
 
   static async create(customerId: number, content: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { dioClient } from '@/data/api/client/http_client'
-import { ResponseExtension, tryDioRequest } from '@/data/api/request'
-import { mapList } from '@/data/common/json'
+import { tryDioRequest, readList } from '@/data/api/request'
+
 import { RegistrationEntity } from '@/data/entity/enroll_registration'
 import { ResumeRecordEntity } from '@/data/entity/resume_record'
 import type { PagingQuery } from './paging_query'
@@ -13,12 +13,12 @@ export class AccountV2Api {
     const resp = await tryDioRequest(
       dioClient.get('/v2/enrollList', { params: { page, page_limit: PAGE_SIZE } }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), RegistrationEntity.fromJson, 'list')
+    return readList(resp, RegistrationEntity.fromJson, 'list')
   }
 
   /** One page of the resumes the user has sent. */
   static async fetchDeliveryList(form: PagingQuery): Promise<ResumeRecordEntity[]> {
     const resp = await tryDioRequest(dioClient.get('/v2/deliveryList', { params: form.toJson() }))
-    return mapList(ResponseExtension.tryParseList(resp), ResumeRecordEntity.fromJson, 'list')
+    return readList(resp, ResumeRecordEntity.fromJson, 'list')
   }
 }

@@ -1,8 +1,8 @@
 import { dioClient } from '@/data/api/client/http_client'
 import { pathSegment } from '@/data/api/client/serialize'
-import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
+import { accepted, ResponseExtension, tryDioRequest, readList } from '@/data/api/request'
 import { ActivityTypeUtil, type ActivityType } from '@/data/common/activity'
-import { asMap, JsonReadError, mapList } from '@/data/common/json'
+import { asMap, JsonReadError } from '@/data/common/json'
 import type { FieldValueItem } from '@/data/dynamic_field/field_value'
 import { ActivityDetailEntity } from '@/data/entity/activity_detail'
 import { ActivityEntity } from '@/data/entity/activity_entity'
@@ -20,9 +20,7 @@ export class ActivityApi {
         params: { page_limit: pageLimit, page: offset, type: ActivityTypeUtil.text(type) },
       }),
     )
-    return Object.freeze(
-      mapList(ResponseExtension.tryParseList(resp), ActivityEntity.fromJson, 'list'),
-    )
+    return Object.freeze(readList(resp, ActivityEntity.fromJson, 'list', pageLimit))
   }
 
   /**

@@ -1,6 +1,6 @@
 import { dioClient } from '@/data/api/client/http_client'
-import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
-import { asMap, mapList } from '@/data/common/json'
+import { accepted, ResponseExtension, tryDioRequest, readList } from '@/data/api/request'
+import { asMap } from '@/data/common/json'
 import { CompanyEntity } from '@/data/entity/company_entity'
 import { ResumeEntity } from '@/data/entity/resume_entity'
 import type { CompanyRegisterForm } from '@/data/form/company_register_form'
@@ -26,6 +26,6 @@ export class CompanyApi {
   /** One page of the resumes sent to the company's posts. */
   static async fetchResumeList(form: PagingQuery): Promise<ResumeEntity[]> {
     const resp = await tryDioRequest(dioClient.get('/v2/resumeList', { params: form.toJson() }))
-    return mapList(ResponseExtension.tryParseList(resp), ResumeEntity.fromJson, 'list')
+    return readList(resp, ResumeEntity.fromJson, 'list')
   }
 }

@@ -1,6 +1,6 @@
 import { dioClient } from '@/data/api/client/http_client'
-import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
-import { mapList } from '@/data/common/json'
+import { accepted, tryDioRequest, readList } from '@/data/api/request'
+
 import type { FieldValueItem } from '@/data/dynamic_field/field_value'
 import { JobEntity } from '@/data/entity/job_entity'
 import type { PagingQuery } from './paging_query'
@@ -11,7 +11,7 @@ export class JobApi {
     const resp = await tryDioRequest(
       dioClient.get('/v2/queryRecruitment', { params: form.toJson() }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), JobEntity.fromJson, 'list')
+    return readList(resp, JobEntity.fromJson, 'list')
   }
 
   /** Sends the answers, in the order of the post's fields, without their types. */

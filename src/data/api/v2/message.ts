@@ -1,7 +1,7 @@
 import { dioClient } from '@/data/api/client/http_client'
 import { pathSegment } from '@/data/api/client/serialize'
-import { ResponseExtension, tryDioRequest } from '@/data/api/request'
-import { asMap, mapList } from '@/data/common/json'
+import { ResponseExtension, tryDioRequest, readList } from '@/data/api/request'
+import { asMap } from '@/data/common/json'
 import { MessageDetailEntity } from '@/data/entity/message_detail'
 import { MessageListItemEntity } from '@/data/entity/message_entity'
 
@@ -18,7 +18,7 @@ export class MessageApi {
         extra: { log: isLog },
       }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), MessageListItemEntity.fromJson, 'list')
+    return readList(resp, MessageListItemEntity.fromJson, 'list', pageLimit)
   }
 
   /** One notice in full; nothing when the answer can't be read. */

@@ -1,7 +1,7 @@
 import { dioClient } from '@/data/api/client/http_client'
 import { pathSegment } from '@/data/api/client/serialize'
-import { ResponseExtension, tryDioRequest } from '@/data/api/request'
-import { asMap, mapList } from '@/data/common/json'
+import { ResponseExtension, tryDioRequest, readList } from '@/data/api/request'
+import { asMap } from '@/data/common/json'
 import { NewsDetailEntity } from '@/data/entity/news_detail'
 import { NewsEntity } from '@/data/entity/news_entity'
 import { PAGE_SIZE } from '@/data/form/paging_form'
@@ -17,7 +17,7 @@ export class NewsApi {
         params: { type: '', page_limit: PAGE_SIZE, page: offset },
       }),
     )
-    return Object.freeze(mapList(ResponseExtension.tryParseList(resp), NewsEntity.fromJson, 'list'))
+    return Object.freeze(readList(resp, NewsEntity.fromJson, 'list', PAGE_SIZE))
   }
 
   /** One news item in full; nothing when the answer can't be read. */

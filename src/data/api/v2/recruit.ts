@@ -1,7 +1,7 @@
 import { dioClient } from '@/data/api/client/http_client'
 import { pathSegment } from '@/data/api/client/serialize'
-import { accepted, ResponseExtension, tryDioRequest } from '@/data/api/request'
-import { mapList } from '@/data/common/json'
+import { accepted, tryDioRequest, readList } from '@/data/api/request'
+
 import { RecruitEntity } from '@/data/entity/recruit_entity'
 import type { CompanyRecruitForm } from '@/data/form/company_recruit_form'
 import type { PagingQuery } from './paging_query'
@@ -41,7 +41,7 @@ export class RecruitApi {
     const resp = await tryDioRequest(
       dioClient.get('/v2/recruitmentList', { params: form.toJson() }),
     )
-    return mapList(ResponseExtension.tryParseList(resp), RecruitEntity.fromJson, 'list')
+    return readList(resp, RecruitEntity.fromJson, 'list')
   }
 
   static async create(post: RecruitPost): Promise<boolean> {

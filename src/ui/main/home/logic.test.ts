@@ -163,6 +163,22 @@ describe('NewHomeLogic', () => {
     expect(request).toHaveBeenCalledTimes(2)
   })
 
+  it('a failed load keeps its message for the page to show with a retry; the retry clears it and loads again', async () => {
+    const state = new NewHomeState()
+    const load = vi
+      .spyOn(state, 'onRefresh')
+      .mockRejectedValueOnce(new ApiException(-2, -2, '未知错误'))
+      .mockResolvedValueOnce(undefined)
+    const logic = Registry.put(new NewHomeLogic(state))
+    await vi.waitFor(() => expect(state.loadFailure.value).toBe('未知错误'))
+    const retry = logic.reload()
+    expect(state.loadFailure.value).toBe('')
+    await retry
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(state.loadFailure.value).toBe('')
+    Registry.deleteInstance(logic)
+  })
+
   it.each<[string, (l: NewHomeLogic) => void, string, unknown]>([
     ['navToMessage', (l) => l.navToMessage(), Routes.messageList, undefined],
     ['navToNewsDetail', (l) => l.navToNewsDetail(news), Routes.newsDetail, { id: 7 }],

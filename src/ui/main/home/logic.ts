@@ -6,6 +6,7 @@ import { Controller } from '@/logic/controller'
 import { LoadingMixIn } from '@/logic/loading_mixin'
 import { AppNavigator } from '@/logic/navigator'
 import { Registry } from '@/logic/registry'
+import { failureMessageOf } from '@/logic/slice_paging_mixin'
 import { UnreadPoll } from '@/logic/unread_check'
 import { Routes } from '@/routes'
 import { IndexLogic } from '@/ui/main/index/logic'
@@ -22,12 +23,29 @@ export class NewHomeLogic extends UnreadPoll(LoadingMixIn(APIExceptionHandler(Co
   }
 
   override onReady(): void {
-    // A failed load takes the one failure road: its toast, the sign-out on an expired login.
-    void this.request(() => this.loadData(this.state.onRefresh()))
+    void this.reload()
     this.startUnreadPoll(() => {
       void this.request(() => this.state.fetchMessage({ log: false }))
     })
     super.onReady()
+  }
+
+  /**
+   * Loads the sections under the loading overlay. A failed load takes the
+   * one failure road (its toast, the sign-out on an expired login); the
+   * sections keep what they show and `loadFailure` holds its message, which
+   * the page shows with a retry, until the next load.
+   */
+  async reload(): Promise<void> {
+    this.state.loadFailure.value = ''
+    await this.request(async () => {
+      try {
+        await this.loadData(this.state.onRefresh())
+      } catch (error) {
+        if (!this.isClosed) this.state.loadFailure.value = failureMessageOf(error)
+        throw error
+      }
+    })
   }
 
   // ---- Where the home tab leads ----

@@ -28,6 +28,8 @@ export class NewHomeState {
   readonly bestUsers = new Rx<readonly BestUserItem[]>([])
   readonly newsList = new Rx<readonly NewsEntity[]>([])
   readonly recruitList = new Rx<readonly ActivityEntity[]>([])
+  /** The message of the last load's failure; "" while none failed. */
+  readonly loadFailure = new Rx('')
 
   constructor() {
     AccountService.refresh().then(

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/data/api/client/transport_error'
 import { GeoAPI } from '@/data/api/v1/geo_api'
 import { AppNavigator } from '@/logic/navigator'
 import { PoiEntity } from '@/data/entity/poi_entity'
@@ -38,7 +39,8 @@ describe('AddressSearchLogic', () => {
     expect(logic.poiList.peek().map((p) => p.name)).toEqual(['湖滨'])
   })
 
-  it('an empty keyword says so and keeps the list; a failure empties it', async () => {
+  it('an empty keyword says so and keeps the list; a failure keeps it too and is shown as a failure', async () => {
+    expect(logic.statusNotifier.peek().kind).toBe('idle')
     vi.spyOn(GeoAPI, 'searchPOIAddress').mockResolvedValueOnce([poi('a')])
     await logic.searchAddress('a')
     await logic.searchAddress('')
@@ -46,7 +48,27 @@ describe('AddressSearchLogic', () => {
     expect(logic.poiList.peek()).toHaveLength(1)
     vi.spyOn(GeoAPI, 'searchPOIAddress').mockRejectedValueOnce(new Error('offline'))
     await logic.searchAddress('b')
-    expect(logic.poiList.peek()).toEqual([])
+    expect(logic.poiList.peek()).toHaveLength(1)
+    expect(logic.statusNotifier.peek()).toEqual({ kind: 'failed', message: '未知错误' })
+  })
+
+  it('a search replaced by a newer keyword is cancelled, without a toast', async () => {
+    const signals: AbortSignal[] = []
+    vi.spyOn(GeoAPI, 'searchPOIAddress').mockImplementation(
+      (_keyword, _page, options) =>
+        new Promise((resolve, reject) => {
+          const signal = options!.signal!
+          signals.push(signal)
+          signal.addEventListener('abort', () => reject(new TransportError('cancel', 'canceled')))
+          if (signals.length === 2) resolve([poi('湖滨')])
+        }),
+    )
+    const first = logic.searchAddress('湖')
+    const second = logic.searchAddress('湖滨')
+    await Promise.all([first, second])
+    expect(signals.map((s) => s.aborted)).toEqual([true, false])
+    expect(logic.poiList.peek().map((p) => p.name)).toEqual(['湖滨'])
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('a tap on a place closes the search with it; a tap after the page has closed closes nothing', () => {

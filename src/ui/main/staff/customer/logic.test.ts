@@ -18,7 +18,8 @@ let logic: CustomerLogic
 let restorePrint: (line: string) => void
 const query = () => vi.spyOn(CustomerApi, 'query')
 const names = () => logic.state.customers.value.map((c) => c.customerName)
-const asked = () => vi.mocked(CustomerApi.query).mock.calls
+/** What each query asked for (keyword, dates, page), without its cancel signal. */
+const asked = () => vi.mocked(CustomerApi.query).mock.calls.map((call) => call.slice(0, 4))
 
 /** Ten clients of a page that are alike in the client order (living, serviceable, not served). */
 const filler = (page: number) => Array.from({ length: 8 }, (_, i) => client(`p${page}-${i}`))
@@ -77,6 +78,8 @@ describe('CustomerLogic: the query', () => {
     logic.onSearch('王秀')
     vi.mocked(DateChooserWidget.show).mockResolvedValueOnce({ start, end })
     await logic.showFilter()
+    // Load-more waits for the first page of the list it extends.
+    await settle()
     await logic.onLoadMore()
     logic.onSearch('')
     expect(asked()).toEqual([

@@ -14,7 +14,8 @@ import { CustomerSearchState } from './state'
  * clients 10 a page, searched by name or phone on every change of the text,
  * narrowed by a date range, and shown sorted over all loaded pages. Each
  * change reloads page 1 at once; of overlapping loads only the latest
- * answer is shown (the paging mixin sees to it).
+ * answer is shown, and the replaced ones are cancelled (the paging mixin
+ * sees to it).
  */
 export abstract class CustomerSearchLogic extends AutoSubscription(
   SlicePagingMixin<CustomerEntity>()(APIExceptionHandler(Controller)),
@@ -37,10 +38,15 @@ export abstract class CustomerSearchLogic extends AutoSubscription(
     void this.reloadList()
   }
 
-  /** One page of clients; an empty page when the request failed (its error was shown). */
-  async onLoad(page: number): Promise<CustomerEntity[]> {
+  /**
+   * One page of clients; a failed request has shown its error and fails the
+   * load. A load replaced by a newer search is cancelled through `signal`.
+   */
+  async onLoad(page: number, _limit: number, signal: AbortSignal): Promise<CustomerEntity[]> {
     const { keyword, start, end } = this.state
-    return this.requestPage(() => CustomerApi.query(keyword.value, start.value, end.value, page))
+    return this.requestPage(() =>
+      CustomerApi.query(keyword.value, start.value, end.value, page, { signal }),
+    )
   }
 
   /** The search text changed (a keystroke, or "" from the clear mark). */
