@@ -237,12 +237,13 @@ describe('sign-in, restart and refresh against the simulator', () => {
     },
   )
 
-  it('a registration the server does not accept signs nobody in', async () => {
+  it('a registration answered unreadably fails as "未知错误" and signs nobody in', async () => {
     running.faults.add({ path: '/v1/userRegister', kind: 'body', body: { unexpected: 1 } })
-    expect(
-      await AccountService.registerWithLogin('a', '13900000002', 'p', 'p', '1'),
-    ).toBeUndefined()
+    await expect(
+      AccountService.registerWithLogin('a', '13900000002', 'p', 'p', '1'),
+    ).rejects.toMatchObject({ code: -2, message: '未知错误' })
     expect(requests('/v1/userLogin')).toHaveLength(0)
+    expect(AccountService.currentAccount).toBeUndefined()
   })
 })
 

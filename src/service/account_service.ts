@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { AccountApi } from '@/data/api/v1/account_api'
 import { AuthorizationApi } from '@/data/api/v1/authorization_api'
-import { ApiException } from '@/data/api/request'
+import { ApiException, keptOrFail } from '@/data/api/request'
 import { asMap } from '@/data/common/json'
 import { Account } from '@/data/entity/account'
 import { isLocalStorageAssigned, localStorage } from '@/local_storage'
@@ -108,16 +108,9 @@ export class AccountService {
     areaCode?: string | null,
     villageCode?: string | null,
   ): Promise<Account | undefined> {
-    const registered = await AuthorizationApi.register(
-      name,
-      phone,
-      password,
-      confirmation,
-      code,
-      areaCode,
-      villageCode,
+    await keptOrFail(
+      AuthorizationApi.register(name, phone, password, confirmation, code, areaCode, villageCode),
     )
-    if (!registered) return undefined
     let account: Account | undefined
     try {
       account = await AccountService.loginWithSave(phone, password)

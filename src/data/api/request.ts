@@ -253,3 +253,15 @@ export function readList<T>(
 export function accepted(response: AxiosResponse): boolean {
   return ResponseExtension.tryToEntity(response) !== undefined
 }
+
+/**
+ * A save whose outcome the user must hear: an endpoint's no (`accepted`
+ * false, which an envelope error never gives: the answer could not be read,
+ * as a proxy's or a captive portal's page can't) says nothing of whether the
+ * change was kept, so it fails as "未知错误" and takes the failure road
+ * instead of passing in silence.
+ */
+export async function keptOrFail(save: Promise<boolean>): Promise<true> {
+  if (!(await save)) throw new ApiException(-2, -2, '未知错误')
+  return true
+}

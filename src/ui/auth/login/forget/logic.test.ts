@@ -99,7 +99,7 @@ describe('ForgetLogic.resetPassword', () => {
     expect(SignOut.signOut).toHaveBeenCalledOnce()
   })
 
-  it('a second tap while the change runs sends nothing; after a refusal the next tap tries again', async () => {
+  it('a second tap while the change runs sends nothing; after an unreadable answer or a refusal the next tap tries again', async () => {
     let answer!: (ok: boolean) => void
     const reset = vi
       .spyOn(AuthorizationApi, 'resetPassword')
@@ -114,7 +114,8 @@ describe('ForgetLogic.resetPassword', () => {
     expect(reset).toHaveBeenCalledTimes(1)
     await logic.resetPassword()
     expect(reset).toHaveBeenCalledTimes(2)
-    expect(toasts()).toEqual(['验证码错误'])
+    // A no from the endpoint is an answer that could not be read: said, not passed over.
+    expect(toasts()).toEqual(['未知错误', '验证码错误'])
     expect(SignOut.signOut).not.toHaveBeenCalled()
   })
 })

@@ -12,6 +12,7 @@ import { showToast } from '@/utils/toast'
 import { backToLogin } from '@/ui/auth/login/back_to_login'
 import { CodeRequestGate } from '@/ui/auth/login/code_request'
 import { ForgetState } from './state'
+import { keptOrFail } from '@/data/api/request'
 
 /**
  * The controller of the password page. Opened with a phone number (from the
@@ -102,11 +103,13 @@ export class ForgetLogic extends VerifyCodeMixin(APIExceptionHandler(LoadingMixI
     const s = this.state
     const changed = await this.request(() =>
       this.loadData(
-        AuthorizationApi.resetPassword(
-          s.phoneNumber.value,
-          s.password.value,
-          s.confirm.value,
-          s.verifyCode.value,
+        keptOrFail(
+          AuthorizationApi.resetPassword(
+            s.phoneNumber.value,
+            s.password.value,
+            s.confirm.value,
+            s.verifyCode.value,
+          ),
         ),
       ),
     )

@@ -7,6 +7,7 @@ import { Routes } from '@/routes'
 import { showToast } from '@/utils/toast'
 import { showOptionsBottomSheet } from '@/ui/component/bottom_sheet/show_options_bottom_sheet'
 import { EditRecruitState } from './state'
+import { keptOrFail } from '@/data/api/request'
 
 /**
  * The controller of the post editor: fills the form from the post it was
@@ -63,7 +64,9 @@ export class EditRecruitLogic extends LoadingMixIn(APIExceptionHandler(Controlle
     this.saving = true
     try {
       const editing = state.isEdit.value
-      const saved = await this.request(() => this.loadData(editing ? state.edit() : state.create()))
+      const saved = await this.request(() =>
+        this.loadData(keptOrFail(editing ? state.edit() : state.create())),
+      )
       if (!saved) return
       void showToast(editing ? '编辑成功' : '创建成功')
       AppNavigator.back(Routes.recruitModify, true)

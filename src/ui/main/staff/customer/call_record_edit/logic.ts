@@ -13,6 +13,7 @@ import { showToast } from '@/utils/toast'
 import { viewMedia } from '@/ui/utils/file_viewer'
 import { checkStoragePermission } from '@/ui/utils/permission'
 import { EditCallRecordState } from './state'
+import { keptOrFail } from '@/data/api/request'
 
 /** The largest picture accepted: 100 MiB. */
 export const MAX_PICTURE_BYTES = 104_857_600
@@ -138,9 +139,11 @@ export class EditCallRecordLogic extends LoadingMixIn(APIExceptionHandler(Contro
       const record = this.record
       const saved = record
         ? await this.request(() =>
-            this.loadData(CallRecordApi.update(record.callLogId ?? -1, remark, files)),
+            this.loadData(keptOrFail(CallRecordApi.update(record.callLogId ?? -1, remark, files))),
           )
-        : await this.request(() => this.loadData(CallRecordApi.create(cid, remark, files)))
+        : await this.request(() =>
+            this.loadData(keptOrFail(CallRecordApi.create(cid, remark, files))),
+          )
       if (saved !== true) return
       void showToast(record ? '记录修改成功' : '上传成功')
       AppNavigator.back(Routes.callRecord, true)
