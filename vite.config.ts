@@ -46,7 +46,11 @@ export default defineConfig(({ command, mode }) => {
     // The web build's version name (a phone reads the installed package's own).
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The unit tests' shared helpers; nothing in the app's build imports them.
+        '@test': fileURLToPath(new URL('./test', import.meta.url)),
+      },
     },
     build: {
       outDir: mode === 'test' ? 'dist-e2e' : 'dist',

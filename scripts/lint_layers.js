@@ -19,12 +19,14 @@ function reaching(names) {
   return String.raw`^@/(?:${names.join('|')})(?:/|\.|$)`
 }
 /**
- * A climb out of the importing file's folder that stays inside src/ (the
- * tests' helpers in test/ and sim/, and package.json, lie outside it).
+ * A climb out of the importing file's folder: inside src/ (the alias "@/"
+ * names it) or to the tests' helpers in test/ (the alias "@test/"); only
+ * the simulator, the browser tests and package.json are reached by a path.
  */
 const CLIMB = {
-  regex: String.raw`^(?:\.\./)+(?!\.)(?!(?:test|sim|e2e)/|package\.json$)`,
-  message: 'Import across folders of src/ through the alias: "@/data/...", not "../data/...".',
+  regex: String.raw`^(?:\.\./)+(?!\.)(?!(?:sim|e2e)/|package\.json$)`,
+  message:
+    'Import across folders through an alias: "@/data/..." for src/, "@test/..." for test/, not "../".',
 }
 /**
  * The known start of an `import(...)`'s path: the whole text of a string, the

@@ -68,6 +68,11 @@ describe('the import rules of src/', () => {
       "export const s = async () => (await import('@/service/account_service')).x",
     ],
     [
+      'a climb to the test helpers',
+      'src/ui/main/home/logic.test.ts',
+      "import { x } from '../../../../test/mount'",
+    ],
+    [
       'a climb loaded on demand',
       'src/ui/main/home/logic.ts',
       "export const r = () => import('../../../data/api/request')",
@@ -90,9 +95,9 @@ describe('the import rules of src/', () => {
       "import { x } from '@/platform/files'\nimport { y } from '@/config'",
     ],
     [
-      'a test helper outside src/',
+      'a test helper through its alias',
       'src/ui/main/home/logic.test.ts',
-      "import { x } from '../../../../test/mount'",
+      "import { x } from '@test/mount'",
     ],
     ['package.json', 'src/ui/utils/update_check.test.ts', "import p from '../../../package.json'"],
     [

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createMemoryHistory } from '@ionic/vue-router'
 import { afterEach, describe, expect, it } from 'vitest'
-import { MemoryStoreBackend } from '../test/memory_store'
+import { MemoryStoreBackend } from '@test/memory_store'
 import { appNavigation, AuthMiddleware, childName, createAppRouter } from './app_navigation'
 import { KeyValueStore } from '@/data/local/kv_store'
 import { flattenRoutes } from '@/logic/app_router'

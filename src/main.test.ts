@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MemoryStoreBackend } from '../test/memory_store'
+import { MemoryStoreBackend } from '@test/memory_store'
 
 const events: string[] = []
 let platform = 'android'

@@ -2,7 +2,7 @@
 import { createMemoryHistory } from '@ionic/vue-router'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
-import { blankPage, nextNavigation } from '../../test/navigation'
+import { blankPage, nextNavigation } from '@test/navigation'
 import { createAppRouter, type AppRoute } from './app_router'
 import { route } from '@/routes'
 import { setAppExitPlatform, WebAppExit } from '@/platform/app_exit'

@@ -2,7 +2,7 @@
 import { createMemoryHistory } from '@ionic/vue-router'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router, RouterHistory } from 'vue-router'
-import { blankPage as page, nextNavigation, turn } from '../../test/navigation'
+import { blankPage as page, nextNavigation, turn } from '@test/navigation'
 import { createAppRouter, type AppRoute } from './app_router'
 import { route } from '@/routes'
 import { AppNavigator } from './navigator'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useSimSession } from '../../test/sim_session'
+import { useSimSession } from '@test/sim_session'
 import { setPrintSink } from '@/pure/log'
 import { fetchUnread } from './unread_check'
 

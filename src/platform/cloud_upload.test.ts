@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestSim } from '../../test/sim'
+import { useTestSim } from '@test/sim'
 import { CLOUD_UPLOAD_PATH, cloudState } from '../../sim/areas/common'
 import { WORKER_UID } from '../../sim/demo'
 import { CloudStorage, CloudUploadError, type CloudCache } from './cloud_upload'

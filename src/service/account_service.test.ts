@@ -9,8 +9,8 @@ import {
   vi,
   type MockInstance,
 } from 'vitest'
-import { startTestSim } from '../../test/sim'
-import { MemoryStoreBackend } from '../../test/memory_store'
+import { startTestSim } from '@test/sim'
+import { MemoryStoreBackend } from '@test/memory_store'
 import type { RunningSim } from '../../sim/server'
 import { recordSmsCode } from '../../sim/areas/account'
 import { issueToken } from '../../sim/core/context'

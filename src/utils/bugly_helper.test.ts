@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
-import { startTestSim } from '../../test/sim'
+import { startTestSim } from '@test/sim'
 import type { RunningSim } from '../../sim/server'
 import { settings } from '@/config'
 import { setCrashReportPlatform, WebCrashReport, type CrashSend } from '@/platform/crash_report'

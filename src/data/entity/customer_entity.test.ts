@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { JsonReadError, type JsonMap } from '@/data/common/json'
 import { CustomerExtension, CustomerLevel } from '@/data/common/customer_level'
-import { client } from '../../../test/customers'
+import { client } from '@test/customers'
 import { CustomerDetails } from './customer_details'
 import { CustomerEntity } from './customer_entity'
 

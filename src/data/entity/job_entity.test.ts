@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer, job } from '../../../test/company_records'
+import { answer, job } from '@test/company_records'
 import { JsonReadError } from '@/data/common/json'
 import { DynamicFieldType } from '@/data/dynamic_field/dynamic_field'
 import { JobEntity } from './job_entity'

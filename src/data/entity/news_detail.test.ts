@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newsDetail } from '../../../test/news_records'
+import { newsDetail } from '@test/news_records'
 import { JsonReadError } from '@/data/common/json'
 import { NewsDetailEntity } from './news_detail'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newsItem } from '../../../test/news_records'
+import { newsItem } from '@test/news_records'
 import { JsonReadError } from '@/data/common/json'
 import { NewsType } from '@/data/common/news'
 import { NewsEntity } from './news_entity'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post } from '../../../test/company_records'
+import { post } from '@test/company_records'
 import { AuditStatus } from '@/data/common/audit'
 import { JsonReadError } from '@/data/common/json'
 import { RecruitMoneyType } from '@/data/common/recruit'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer } from '../../../test/company_records'
+import { answer } from '@test/company_records'
 import { JsonReadError } from '@/data/common/json'
 import { Sex } from '@/data/common/sex'
 import { ResumeEntity } from './resume_entity'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SERVICE_RECORD_JSON } from '../../../test/service_records'
+import { SERVICE_RECORD_JSON } from '@test/service_records'
 import { JsonReadError, type JsonMap } from '@/data/common/json'
 import { CustomerLevel } from '@/data/common/customer_level'
 import { Comment } from './comment'

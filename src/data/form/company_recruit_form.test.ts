@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PARTY_MEMBER_FIELD_JSON } from '../../../test/recruit_fields'
+import { PARTY_MEMBER_FIELD_JSON } from '@test/recruit_fields'
 import { DynamicFieldType, FieldOption } from '@/data/dynamic_field/dynamic_field'
 import { CompanyRecruitForm } from './company_recruit_form'
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { MemoryStoreBackend } from '../../../test/memory_store'
+import { MemoryStoreBackend } from '@test/memory_store'
 import { KeyValueStore, PreferencesBackend, type StoreBackend } from './kv_store'
 
 /** A backend whose writes take different times, recording the order they land in. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, type Component } from 'vue'
-import { click } from '../../../test/dom_input'
-import { mount, unmountAll } from '../../../test/mount'
+import { click } from '@test/dom_input'
+import { mount, unmountAll } from '@test/mount'
 import MediaTileGrid from './media_tile_grid.vue'
 import type { MediaTile } from './media_tile_grid'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { mount, unmountAll } from '../../../test/mount'
+import { mount, unmountAll } from '@test/mount'
 import WeightSumFlex from './weight_sum_flex.vue'
 import { completeWeights } from './weight_sum_flex'
 

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestSim } from '../../../test/sim'
+import { useTestSim } from '@test/sim'
 import packageJson from '../../../package.json'
 import { pgyDioClient } from '@/data/api/client/http_client'
 import { JsonReadError } from '@/data/common/json'

@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { RunningSim } from '../../../../sim/server'
-import { startTestSim } from '../../../../test/sim'
+import { startTestSim } from '@test/sim'
 import { setPrintSink } from '@/pure/log'
 import { HeaderTokenInterceptor } from './header_token_interceptor'
 import { createHttpClient } from './http_client'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RunningSim } from '../../../../sim/server'
-import { startTestSim } from '../../../../test/sim'
+import { startTestSim } from '@test/sim'
 import { setPrintSink } from '@/pure/log'
 import { createHttpClient } from './http_client'
 import { encodeFields, encodeForm, encodeQuery, pathSegment } from './serialize'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { useTestSim } from '../../../../test/sim'
-import { MemoryStoreBackend } from '../../../../test/memory_store'
+import { useTestSim } from '@test/sim'
+import { MemoryStoreBackend } from '@test/memory_store'
 import { issueToken } from '../../../../sim/core/context'
 import { dioClient } from '@/data/api/client/http_client'
 import { KeyValueStore } from '@/data/local/kv_store'

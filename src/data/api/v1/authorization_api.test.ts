@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { useTestSim } from '../../../../test/sim'
+import { useTestSim } from '@test/sim'
 import { recordSmsCode, findUserByPhone } from '../../../../sim/areas/account'
 import { dioClient } from '@/data/api/client/http_client'
 import { ApiException } from '@/data/api/request'

@@ -5,7 +5,7 @@ import {
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
-} from '../../../../test/staff_session'
+} from '@test/staff_session'
 import { ApiException } from '@/data/api/request'
 import { CommentApi } from './comment_api'
 import { ServiceApi } from './service_api'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { MemoryFiles } from '../../../../test/memory_files'
-import { envelope, useSimSession } from '../../../../test/sim_session'
+import { MemoryFiles } from '@test/memory_files'
+import { envelope, useSimSession } from '@test/sim_session'
 import { accountState } from '../../../../sim/areas/account'
 import {
   CLOUD_FILES_PATH,

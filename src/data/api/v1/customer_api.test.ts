@@ -4,7 +4,7 @@ import {
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
-} from '../../../../test/staff_session'
+} from '@test/staff_session'
 import { CustomerLevel } from '@/data/common/customer_level'
 import { CustomerGuardianInfoItemEntity } from '@/data/entity/customer_details'
 import { ApiException } from '@/data/api/request'

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { useTestSim } from '../../../../test/sim'
+import { useTestSim } from '@test/sim'
 import { aMapDioClient } from '@/data/api/client/http_client'
 import { TransportError } from '@/data/api/client/transport_error'
 import { JsonReadError } from '@/data/common/json'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStaffSession } from '../../../../test/staff_session'
+import { useStaffSession } from '@test/staff_session'
 import { localStorage } from '@/local_storage'
 import { RecordApi } from './record_api'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelope, useStaffSession } from '../../../../test/staff_session'
+import { envelope, useStaffSession } from '@test/staff_session'
 import { InServiceStatus } from '@/data/common/in_service_status'
 import { JsonReadError } from '@/data/common/json'
 import { ApiException } from '@/data/api/request'

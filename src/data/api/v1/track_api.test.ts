@@ -4,7 +4,7 @@ import {
   itHandlesExpiredLoginAndUnreadableAnswers,
   useStaffSession,
   type EndpointCall,
-} from '../../../../test/staff_session'
+} from '@test/staff_session'
 import { mapList } from '@/data/common/json'
 import { CheckIn } from '@/data/entity/check_in'
 import { dioClient } from '@/data/api/client/http_client'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSimSession } from '../../../../test/sim_session'
+import { useSimSession } from '@test/sim_session'
 import { VOLUNTEER_UID, WORKER_UID } from '../../../../sim/demo'
 import { ActivityEnrollStatus, ActivityType } from '@/data/common/activity'
 import { JsonReadError } from '@/data/common/json'

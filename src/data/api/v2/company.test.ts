@@ -1,7 +1,7 @@
 import { recordSmsCode } from '../../../../sim/areas/account'
 import { SMS_SCENE_COMPANY_AUTH } from '../../../../sim/areas/common'
 import { describe, expect, it } from 'vitest'
-import { useSimSession } from '../../../../test/sim_session'
+import { useSimSession } from '@test/sim_session'
 import { BOSS_UID, VOLUNTEER_UID, WORKER_UID } from '../../../../sim/demo'
 import { CompanyAuditStatus } from '@/data/common/company'
 import { CompanyRegisterForm } from '@/data/form/company_register_form'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSimSession } from '../../../../test/sim_session'
+import { useSimSession } from '@test/sim_session'
 import { BOSS_UID, VOLUNTEER_UID } from '../../../../sim/demo'
 import { AuditStatus } from '@/data/common/audit'
 import { FieldValueItem } from '@/data/dynamic_field/field_value'

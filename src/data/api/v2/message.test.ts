@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSimSession } from '../../../../test/sim_session'
+import { useSimSession } from '@test/sim_session'
 import { BOSS_UID, VOLUNTEER_UID } from '../../../../sim/demo'
 import { dioClient } from '@/data/api/client/http_client'
 import { ApiException, ResponseExtension, tryDioRequest } from '@/data/api/request'

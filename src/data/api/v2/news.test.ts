@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSimSession } from '../../../../test/sim_session'
+import { useSimSession } from '@test/sim_session'
 import { WORKER_UID } from '../../../../sim/demo'
 import { JsonReadError } from '@/data/common/json'
 import { NewsApi } from './news'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { RESUME_FIELDS_JSON } from '../../../../test/recruit_fields'
-import { useSimSession } from '../../../../test/sim_session'
+import { RESUME_FIELDS_JSON } from '@test/recruit_fields'
+import { useSimSession } from '@test/sim_session'
 import { BOSS_UID } from '../../../../sim/demo'
 import { AuditStatus } from '@/data/common/audit'
 import { RecruitMoneyType } from '@/data/common/recruit'

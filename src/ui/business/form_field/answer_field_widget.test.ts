@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { mount, unmountAll } from '../../../../test/mount'
+import { mount, unmountAll } from '@test/mount'
 import { FieldValueItem } from '@/data/dynamic_field/field_value'
 import AnswerFieldWidget from './answer_field_widget.vue'
 

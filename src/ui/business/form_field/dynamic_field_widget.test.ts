@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { click, typeInto } from '../../../../test/dom_input'
-import { mount, unmountAll } from '../../../../test/mount'
+import { click, typeInto } from '@test/dom_input'
+import { mount, unmountAll } from '@test/mount'
 import { DynamicFieldItem, DynamicFieldType, FieldOption } from '@/data/dynamic_field/dynamic_field'
 import { FieldValueItem } from '@/data/dynamic_field/field_value'
 import { FieldAnswers } from '@/logic/field_answers'

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { click } from '../../../../test/dom_input'
-import { mount, unmountAll } from '../../../../test/mount'
+import { click } from '@test/dom_input'
+import { mount, unmountAll } from '@test/mount'
 import { setPrintSink } from '@/pure/log'
 import FileFieldWidget from './file_field_widget.vue'
 

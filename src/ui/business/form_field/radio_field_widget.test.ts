@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { ab, optionLabel } from '../../../../test/choice_rows'
-import { click } from '../../../../test/dom_input'
-import { mount, unmountAll } from '../../../../test/mount'
+import { ab, optionLabel } from '@test/choice_rows'
+import { click } from '@test/dom_input'
+import { mount, unmountAll } from '@test/mount'
 import RadioFieldWidget from './radio_field_widget.vue'
 
 afterEach(unmountAll)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { mount, unmountAll } from '../../../../test/mount'
+import { mount, unmountAll } from '@test/mount'
 import SelectFieldWidget from './select_field_widget.vue'
 
 afterEach(unmountAll)

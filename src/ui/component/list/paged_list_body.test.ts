@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, type Component } from 'vue'
-import { mount, unmountAll } from '../../../../test/mount'
+import { mount, unmountAll } from '@test/mount'
 import PagedListBody from './paged_list_body.vue'
 
 afterEach(unmountAll)

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick, ref } from 'vue'
-import { typeInto } from '../../../../test/dom_input'
-import { mount, unmountAll } from '../../../../test/mount'
+import { typeInto } from '@test/dom_input'
+import { mount, unmountAll } from '@test/mount'
 import AppBasicTextField from './app_basic_text_field.vue'
 
 afterEach(unmountAll)

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons'
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { mount, unmountAll } from '../../../../test/mount'
+import { mount, unmountAll } from '@test/mount'
 import FieldIcon from './field_icon.vue'
 import { drawingOf } from './field_icon_drawing'
 

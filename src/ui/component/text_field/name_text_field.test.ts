@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
-import { typeInto } from '../../../../test/dom_input'
-import { typeIntoField } from '../../../../test/text_fields'
-import { mount, unmountAll } from '../../../../test/mount'
+import { typeInto } from '@test/dom_input'
+import { typeIntoField } from '@test/text_fields'
+import { mount, unmountAll } from '@test/mount'
 import NameTextField from './name_text_field.vue'
 
 afterEach(unmountAll)

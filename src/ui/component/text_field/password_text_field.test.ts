@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick, ref } from 'vue'
-import { typeIntoField } from '../../../../test/text_fields'
-import { mount, unmountAll } from '../../../../test/mount'
+import { typeIntoField } from '@test/text_fields'
+import { mount, unmountAll } from '@test/mount'
 import PasswordTextField from './password_text_field.vue'
 
 afterEach(unmountAll)

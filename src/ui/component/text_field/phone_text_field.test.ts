@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { typeIntoField } from '../../../../test/text_fields'
-import { unmountAll } from '../../../../test/mount'
+import { typeIntoField } from '@test/text_fields'
+import { unmountAll } from '@test/mount'
 import PhoneTextField from './phone_text_field.vue'
 
 afterEach(unmountAll)

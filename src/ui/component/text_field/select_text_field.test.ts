@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick, ref } from 'vue'
-import { mount, unmountAll } from '../../../../test/mount'
+import { mount, unmountAll } from '@test/mount'
 import SelectTextField from './select_text_field.vue'
 
 afterEach(unmountAll)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MemoryStoreBackend } from '../../../../../test/memory_store'
+import { MemoryStoreBackend } from '@test/memory_store'
 import { CommonApi } from '@/data/api/v1/common_api'
 import { ApiException } from '@/data/api/request'
 import { CompanyApi } from '@/data/api/v2/company'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { client } from '../../../../../test/customers'
+import { client } from '@test/customers'
 import { CustomerApi } from '@/data/api/v1/customer_api'
 import { ApiException } from '@/data/api/request'
 import type { CustomerEntity } from '@/data/entity/customer_entity'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SERVICE_RECORD_JSON } from '../../../../../test/service_records'
+import { SERVICE_RECORD_JSON } from '@test/service_records'
 import { RecordApi } from '@/data/api/v1/record_api'
 import { ApiException } from '@/data/api/request'
 import { ServiceRecord } from '@/data/entity/service_record'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MemoryStoreBackend } from '../../../../../test/memory_store'
+import { MemoryStoreBackend } from '@test/memory_store'
 import { InServiceStatus } from '@/data/common/in_service_status'
 import { ApiException } from '@/data/api/request'
 import { CustomerApi } from '@/data/api/v1/customer_api'

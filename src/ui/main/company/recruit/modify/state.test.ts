@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RESUME_FIELDS_JSON } from '../../../../../../test/recruit_fields'
+import { RESUME_FIELDS_JSON } from '@test/recruit_fields'
 import { RecruitMoneyType } from '@/data/common/recruit'
 import { RecruitEntity } from '@/data/entity/recruit_entity'
 import {

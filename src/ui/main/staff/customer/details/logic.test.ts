@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CUSTOMER_BODY_KEYS } from '../../../../../../test/customer_body'
-import { useWorkerLogicSession, WAIT } from '../../../../../../test/worker_logic_session'
+import { CUSTOMER_BODY_KEYS } from '@test/customer_body'
+import { useWorkerLogicSession, WAIT } from '@test/worker_logic_session'
 import { CustomerApi } from '@/data/api/v1/customer_api'
 import { CallRecordApi } from '@/data/api/v1/call_record_api'
 import { TrackApi } from '@/data/api/v1/track_api'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { client } from '../../../../../../test/customers'
+import { client } from '@test/customers'
 import { CustomerApi } from '@/data/api/v1/customer_api'
 import { AppNavigator } from '@/logic/navigator'
 import { showToast } from '@/utils/toast'

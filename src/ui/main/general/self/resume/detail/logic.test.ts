@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { VOLUNTEER_UID } from '../../../../../../../sim/demo'
-import { capturePrints, ready } from '../../../../../../../test/controller_ready'
-import { useSimSession } from '../../../../../../../test/sim_session'
+import { capturePrints, ready } from '@test/controller_ready'
+import { useSimSession } from '@test/sim_session'
 import type { ResumeRecordEntity } from '@/data/entity/resume_record'
 import { AppNavigator } from '@/logic/navigator'
 import { Registry } from '@/logic/registry'

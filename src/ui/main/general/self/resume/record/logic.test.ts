@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { VOLUNTEER_UID } from '../../../../../../../sim/demo'
-import { capturePrints, ready } from '../../../../../../../test/controller_ready'
-import { useSimSession } from '../../../../../../../test/sim_session'
+import { capturePrints, ready } from '@test/controller_ready'
+import { useSimSession } from '@test/sim_session'
 import { AppNavigator } from '@/logic/navigator'
 import { Registry } from '@/logic/registry'
 import { showToast } from '@/utils/toast'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { useWorkerLogicSession, WAIT } from '../../../../../../../test/worker_logic_session'
+import { useWorkerLogicSession, WAIT } from '@test/worker_logic_session'
 import { CallRecord } from '@/data/entity/call_record'
 import { AppNavigator } from '@/logic/navigator'
 import { Registry } from '@/logic/registry'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { useWorkerLogicSession, WAIT } from '../../../../../../../test/worker_logic_session'
+import { useWorkerLogicSession, WAIT } from '@test/worker_logic_session'
 import { CustomerTrackRecord } from '@/data/entity/track_record'
 import { AppNavigator } from '@/logic/navigator'
 import { Registry } from '@/logic/registry'
