@@ -93,8 +93,8 @@ export class AccountService {
   }
 
   /**
-   * Registers, then signs in with the same phone number and password.
-   * Undefined when the registration was not accepted. A sign-in after it
+   * Registers, then signs in with the same phone number and password. A
+   * registration answered unreadably fails as "未知错误". A sign-in after it
    * that gives no account (accepted without data, or an account that can't
    * be read) is a failed sign-in, as on the sign-in page: an `ApiException`
    * (-2, -2, `NO_TOKEN_MESSAGE`), with nothing stored and no account held.
@@ -107,10 +107,20 @@ export class AccountService {
     code: string,
     areaCode?: string | null,
     villageCode?: string | null,
-  ): Promise<Account | undefined> {
+  ): Promise<Account> {
     await keptOrFail(
       AuthorizationApi.register(name, phone, password, confirmation, code, areaCode, villageCode),
     )
+    return AccountService.signInOrFail(phone, password)
+  }
+
+  /**
+   * `loginWithSave` for a page that must say why nobody is signed in: an
+   * answer that gives no account (accepted without data, or an account that
+   * can't be read) fails as a refused sign-in with `NO_TOKEN_MESSAGE`. A
+   * refusal passes on as it is.
+   */
+  static async signInOrFail(phone: string, password: string): Promise<Account> {
     let account: Account | undefined
     try {
       account = await AccountService.loginWithSave(phone, password)

@@ -1,12 +1,9 @@
-import { ApiException } from '@/data/api/request'
-import type { Account } from '@/data/entity/account'
 import { APIExceptionHandler } from '@/logic/api_exception_handler'
 import { Controller } from '@/logic/controller'
 import { LoadingMixIn } from '@/logic/loading_mixin'
 import { AppNavigator } from '@/logic/navigator'
 import { Routes } from '@/routes'
-import { AccountService, NO_TOKEN_MESSAGE } from '@/service/account_service'
-import { devLog, stackOf } from '@/pure/log'
+import { AccountService } from '@/service/account_service'
 import { showToast } from '@/utils/toast'
 import { LoginState } from './state'
 
@@ -33,7 +30,9 @@ export class LoginLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
     // A second tap before the overlay is up sends nothing more.
     if (this.signingIn) return
     this.signingIn = true
-    const account = await this.request(() => this.loadData(signInOrFail(phone, password)))
+    const account = await this.request(() =>
+      this.loadData(AccountService.signInOrFail(phone, password)),
+    )
     if (!account) {
       this.signingIn = false
       return
@@ -52,21 +51,4 @@ export class LoginLogic extends LoadingMixIn(APIExceptionHandler(Controller)) {
   navToRegister(): void {
     void AppNavigator.toNamed(Routes.register)
   }
-}
-
-/**
- * `AccountService.loginWithSave`, where an answer that gives no account
- * fails as a refused sign-in with `NO_TOKEN_MESSAGE`, so that the page
- * shows it instead of doing nothing. A refusal passes on as it is.
- */
-async function signInOrFail(phone: string, password: string): Promise<Account> {
-  let account: Account | undefined
-  try {
-    account = await AccountService.loginWithSave(phone, password)
-  } catch (e) {
-    if (e instanceof ApiException) throw e
-    devLog('登录应答无法读取', e, stackOf(e))
-  }
-  if (!account) throw new ApiException(-2, -2, NO_TOKEN_MESSAGE)
-  return account
 }

@@ -150,20 +150,20 @@ describe('RegisterLogic areas', () => {
 
 describe('RegisterLogic.register sending', () => {
   it('a second tap while the registration runs sends nothing more; a failure lets the next tap try again', async () => {
-    let answer!: (a: Account | undefined) => void
+    let fail!: (e: ApiException) => void
     const register = vi
       .spyOn(AccountService, 'registerWithLogin')
-      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+      .mockReturnValueOnce(new Promise<Account>((_resolve, reject) => (fail = reject)))
       .mockRejectedValueOnce(new ApiException(200, 1, '验证码错误'))
     fill({})
     const first = logic.register()
     await logic.register()
-    answer(undefined)
+    fail(new ApiException(-2, -2, '未知错误'))
     await first
     expect(register).toHaveBeenCalledTimes(1)
     await logic.register()
     expect(register).toHaveBeenCalledTimes(2)
-    expect(toasts()).toEqual(['验证码错误'])
+    expect(toasts()).toEqual(['未知错误', '验证码错误'])
     expect(AppNavigator.offAllNamed).not.toHaveBeenCalled()
     expect(logic.state.name.value).toBe('新用户')
   })
