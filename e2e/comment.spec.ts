@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 import type { CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { WORKER_UID } from '../sim/demo.ts'
-import { startAndSignIn, startAppAsWorker } from './fixtures/app_harness.ts'
-import { openRoute, routeStack } from './fixtures/app_page.ts'
+import { openServiceAwaitingComment, startAndSignIn } from './fixtures/app_harness.ts'
+import { routeStack } from './fixtures/app_page.ts'
 import { expect, test, type SimHandle } from './fixtures/sim.ts'
 import { queuedCopies } from './fixtures/upload_copies.ts'
 
@@ -285,18 +285,7 @@ test.describe('the visit comment', () => {
     page,
     sim,
   }) => {
-    const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ state: 'ended' }),
-    })
-    expect(await resp.json()).toMatchObject({ ok: true })
-    await page.context().grantPermissions(['geolocation'])
-    await page.context().setGeolocation({ latitude: 30.2728, longitude: 120.1455, accuracy: 10 })
-    await startAppAsWorker(page, sim)
-    await openRoute(page, '/main/index/service')
-    const mainButton = page.locator('.service-circle')
-    await expect(mainButton).toHaveText('评价服务')
+    const mainButton = await openServiceAwaitingComment(page, sim)
     const visit = sim
       .state<StaffState>('staff')
       .visits.find((v) => v.worker === WORKER_UID && v.status === 2 && v.commentStatus === 0)!

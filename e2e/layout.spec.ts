@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { ActivityState } from '../sim/areas/community_seed.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
 import { BOSS_UID, REJECTED_UID, REVIEWING_UID, VOLUNTEER_UID, WORKER_UID } from '../sim/demo.ts'
-import { storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
+import { setWorkerVisit, storeDemoLoginBeforeStart } from './fixtures/app_harness.ts'
 import { openRoute, routeStack, startAppOnHarness, topPage } from './fixtures/app_page.ts'
 import { expectWithinScreen } from './fixtures/layout_checks.ts'
 import { PNG } from './fixtures/pictures.ts'
@@ -248,12 +248,7 @@ const SCREENS: Screen[] = [
     route: '/main/index/service',
     uid: WORKER_UID,
     prepare: async (sim) => {
-      const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
-      })
-      expect(await resp.json()).toMatchObject({ ok: true })
+      await setWorkerVisit(sim)
     },
     open: route('/main/index/service'),
   },
@@ -360,12 +355,7 @@ const SCREENS: Screen[] = [
     route: '/main/index/comment',
     uid: WORKER_UID,
     prepare: async (sim) => {
-      const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ state: 'ended' }),
-      })
-      expect(await resp.json()).toMatchObject({ ok: true })
+      await setWorkerVisit(sim, { state: 'ended' })
     },
     open: async (page, sim) => {
       const visit = sim

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
-import { startAppAsWorker } from './fixtures/app_harness.ts'
-import { openRoute, routeStack } from './fixtures/app_page.ts'
+import { openServiceAwaitingComment, startAppAsWorker } from './fixtures/app_harness.ts'
+import { routeStack } from './fixtures/app_page.ts'
 import { overlay, recordToasts, setLoadingLimit, shownToasts } from './fixtures/late_answers.ts'
 import { expect, test } from './fixtures/sim.ts'
 
@@ -15,18 +15,7 @@ test('a comment saved after the overlay gave up: said once, a tap meanwhile send
   page,
   sim,
 }) => {
-  const resp = await fetch(`${sim.baseUrl}/__sim/service/visit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ state: 'ended' }),
-  })
-  expect(await resp.json()).toMatchObject({ ok: true })
-  await page.context().grantPermissions(['geolocation'])
-  await page.context().setGeolocation({ latitude: 30.2728, longitude: 120.1455, accuracy: 10 })
-  await startAppAsWorker(page, sim)
-  await openRoute(page, '/main/index/service')
-  const mainButton = page.locator('.service-circle')
-  await expect(mainButton).toHaveText('评价服务')
+  const mainButton = await openServiceAwaitingComment(page, sim)
   await mainButton.click()
   await page.getByPlaceholder('请输入服务描述').fill('服务已完成')
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { CloudState } from '../sim/areas/common.ts'
 import type { StaffState } from '../sim/areas/staff_seed.ts'
-import { startAppAsWorker } from './fixtures/app_harness.ts'
+import { setWorkerVisit, startAppAsWorker } from './fixtures/app_harness.ts'
 import { pullDown } from './fixtures/gestures.ts'
 import { lastToast, openRoute, routeStack } from './fixtures/app_page.ts'
 import { expect, LOGIN_EXPIRED, test, type SimHandle } from './fixtures/sim.ts'
@@ -33,15 +33,6 @@ function visitCalls(sim: SimHandle, cid: number, start: number, end: number): nu
     .callLogs.filter(
       (l) => l.cid === cid && l.addTime >= start * 1000 && l.addTime <= end * 1000 + 999,
     ).length
-}
-
-async function simAdmin(sim: SimHandle, path: string, body: unknown): Promise<void> {
-  const resp = await fetch(`${sim.baseUrl}/__sim${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  expect(await resp.json()).toMatchObject({ ok: true })
 }
 
 /** A one-finger swipe across the screen at height `y`, from `fromX` to `toX`. */
@@ -101,7 +92,7 @@ test.describe('the service records', () => {
     page,
     sim,
   }) => {
-    await simAdmin(sim, '/service/visit', { state: 'running' })
+    await setWorkerVisit(sim, { state: 'running' })
     await openRoute(page, RECORDS)
     await expect(listPage(page).locator('ion-title')).toHaveText('记录')
     const ended = endedVisits(sim)
