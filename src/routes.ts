@@ -6,8 +6,9 @@
  *
  *   customerDetail: route<number, boolean>()('/main/index/customer/detail'),
  *
- * and one entry in the route table of `app_navigation.ts`. The navigator
- * ignores a route that has no page in the table yet.
+ * and one entry in the route table of `app_navigation.ts` (the README's
+ * "Adding a screen" names the test files that follow). The navigator ignores
+ * a route that has no page in the table yet.
  */
 
 import type { ServiceRecord } from '@/data/entity/service_record'
